@@ -1,0 +1,2 @@
+// Screens and services of this area register themselves here.
+export {}

@@ -1,0 +1,20 @@
+import './styles/app.scss'
+// The app first: every screen, service and widget registers itself as its module loads.
+import './account'
+import './shopping'
+import './distribution'
+import { startApp } from './scripts/app'
+// Then the native layer: platform test, plugin wrappers and registry, and last the configuration.
+import { customPlugin } from './plugins/customPlugin'
+import './plugins/plugins'
+import { configure } from './plugins/mivo'
+
+customPlugin.init()
+configure()
+
+function whenLoaded(start: () => void): void {
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
+
+whenLoaded(() => startApp())

@@ -1,0 +1,52 @@
+import { describe, expect, test } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { buildRoutes } from '@/scripts/router'
+import { isGuarded, routeTable } from '@/scripts/routes'
+import { builtTemplateNames, hasTemplate, templateNames } from '@/scripts/templateCache'
+
+function router() {
+  return createRouter({ history: createMemoryHistory(), routes: buildRoutes() })
+}
+
+describe('route table', () => {
+  test('42 entries, 41 paths, 25 of them guarded, every template in the cache', () => {
+    expect(routeTable).toHaveLength(42)
+    expect(new Set(routeTable.map((r) => r.path)).size).toBe(41)
+    expect(routeTable.filter(isGuarded)).toHaveLength(25)
+    for (const r of routeTable) expect(hasTemplate(r.template), r.template).toBe(true)
+  })
+
+  test('the guard flag counts true and 1, nothing else', () => {
+    expect(isGuarded({ access: { checkLogin: 1 } })).toBe(true)
+    expect(isGuarded({ access: { checkLogin: true } })).toBe(true)
+    expect(isGuarded({ access: { checkLogin: false } })).toBe(false)
+    expect(isGuarded({})).toBe(false)
+  })
+
+  test.each([
+    ['/no/such/screen?a=1', '/', { a: '1' }],
+    ['/', '/', {}],
+    ['/my/settings', '/my/settings', {}],
+  ])('%s opens %s', async (address, path, query) => {
+    const r = router()
+    await r.push(address)
+    expect(r.currentRoute.value.path).toBe(path)
+    expect(r.currentRoute.value.query).toEqual(query)
+  })
+
+  test('both "/product/list" entries open the same screen: the first one', async () => {
+    const r = router()
+    await r.push('/product/list?filter[keywords]=手机')
+    const matched = r.currentRoute.value.matched[0]
+    expect(matched.meta.record).toBe(routeTable[5])
+    expect(routeTable[13]).toEqual(routeTable[5])
+  })
+})
+
+describe('template cache', () => {
+  test('holds the 75 names in use and no built template outside them', () => {
+    expect(templateNames).toHaveLength(75)
+    expect(new Set(templateNames).size).toBe(75)
+    for (const name of builtTemplateNames()) expect(templateNames, name).toContain(name)
+  })
+})
