@@ -21,7 +21,7 @@ export default defineConfig({
     assetsInlineLimit: 2048,
   },
   test: {
-    environment: 'happy-dom',
+    environment: 'jsdom',
     include: ['test/**/*.test.ts'],
     restoreMocks: true,
   },

@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+// The module reads the window height once as it loads.
+vi.hoisted(() => {
+  Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 667 })
+})
+
 import { resizeWindow, RESIZE_SWIPER, ROUTE_CHANGE_SUCCESS, windowHeight } from '@/scripts/layout'
 import { rootScope } from '@/scripts/scope'
 
@@ -29,7 +34,8 @@ describe('resizeWindow', () => {
     const body = screen(true)
     resizeWindow()
     expect(document.documentElement.style.fontSize).toBe('10px')
-    expect(body.style.height).toBe(`${windowHeight - 44}px`)
+    expect(windowHeight).toBe(667)
+    expect(body.style.height).toBe('623px')
   })
 
   test('a width of 0 changes nothing', () => {
