@@ -17,6 +17,11 @@ export default defineConfig({
     },
   },
   build: {
+    // Parallel runs each build into their own folder.
+    outDir: process.env.DIST_DIR || 'dist',
+    emptyOutDir: true,
+    // The size budget reads what index.html loads first from the manifest.
+    manifest: true,
     target: 'es2020',
     assetsInlineLimit: 2048,
   },
