@@ -1,0 +1,11 @@
+import type { ServerReply } from './types'
+
+/** A success reply with its payload in `data`. */
+export function ok(data?: unknown, extra: Omit<ServerReply, 'status'> = {}): ServerReply {
+  return data === undefined ? { status: 0, msg: '', ...extra } : { status: 0, msg: '', data, ...extra }
+}
+
+/** A failure reply (status 1) with a message for the user. */
+export function fail(msg: string, status: number | string = 1): ServerReply {
+  return { status, msg }
+}

@@ -1,0 +1,73 @@
+/** The envelope of every reply of the shop's mobile interface. */
+export interface ServerReply {
+  status: number | string
+  msg?: string
+  data?: unknown
+  result?: unknown
+  paginated?: { total: number; more: number }
+}
+
+/** A shopper the fake server knows. */
+export interface ShopUser {
+  uid: string
+  name: string
+  password: string
+  [field: string]: unknown
+}
+
+/**
+ * What one fake server remembers between requests. Areas add their own fields here
+ * (and their starting values in fixtures/state.ts) as their endpoints need them.
+ */
+export interface ShopState {
+  users: ShopUser[]
+  /** The signed-in session, as the server handed it out; null while nobody is signed in. */
+  session: { uid: string; sid: string } | null
+  cart: Record<string, unknown>[]
+  orders: Record<string, unknown>[]
+  addresses: Record<string, unknown>[]
+}
+
+/** One request as the tests see it in the log. */
+export interface LoggedRequest {
+  endpoint: string
+  method: string
+  /** Every query pair in address order, "url" included, repeated names kept. */
+  query: [string, string][]
+  contentType: string | null
+  /** The parsed JSON body; undefined for none or for text that is no JSON. */
+  body: unknown
+  /** The body as sent ('' for none). */
+  bodyText: string
+}
+
+export interface HandlerContext {
+  endpoint: string
+  method: string
+  /** First value of each query name (the service's own, when the interceptor adds a name again). */
+  query: Record<string, string>
+  /** All query pairs in address order. */
+  queryPairs: [string, string][]
+  /** The JSON body, parsed whatever the content type; undefined when there is none. */
+  body: unknown
+  /** The session ids the request carries ("session_uid", "session_sid"; the first of each). */
+  sessionIds: { uid?: string; sid?: string }
+  state: ShopState
+}
+
+export type EndpointHandler = (ctx: HandlerContext) => ServerReply | Promise<ServerReply>
+
+/** The endpoints of one area, keyed by the endpoint after "url=" (such as "user/signin"). */
+export type EndpointMap = Record<string, EndpointHandler>
+
+/** A fixed answer for one endpoint, set by a test; wins over the endpoint's handler. */
+export interface EndpointStub {
+  /** The reply to send; omit with httpStatus to send an empty error body. */
+  reply?: ServerReply
+  /** HTTP status of the answer (default 200), e.g. 500 for a transport failure. */
+  httpStatus?: number
+  /** Wait this long before answering. */
+  delayMs?: number
+  /** Use the stub this many times, then fall back to the handler (default: always). */
+  times?: number
+}
