@@ -1,0 +1,123 @@
+import { test, expect } from './fixtures'
+import { BUCKET_HEADER } from './server/controls'
+import { createShopServer, type ShopServer } from './server/app'
+import { ok } from './server/reply'
+import type { EndpointHandler } from './server/types'
+
+// The fake server's own behaviour, which every screen test leans on.
+
+test.describe('the fake shop server', () => {
+  test('serves the built app with its content types and nothing outside it', async ({ request }) => {
+    const index = await request.get('')
+    expect(index.headers()['content-type']).toMatch(/^text\/html/)
+    const html = await index.text()
+    const script = html.match(/src="\.\/(assets\/[^"]+\.js)"/)?.[1]
+    const style = html.match(/href="\.\/(assets\/[^"]+\.css)"/)?.[1]
+    expect((await request.get(script!)).headers()['content-type']).toMatch(/javascript/)
+    expect((await request.get(style!)).headers()['content-type']).toMatch(/^text\/css/)
+    expect((await request.get('public/qrcode.svg')).headers()['content-type']).toMatch(/^image\/svg\+xml/)
+    expect((await request.get('assets/%2e%2e/%2e%2e/package.json')).status()).toBe(404)
+  })
+
+  test.describe('answers every request with a reply, never a crash', () => {
+    const cases: { what: string; address: string; body?: string; contentType?: string; msg: RegExp }[] = [
+      { what: 'an unknown endpoint', address: 'tevadrome/?url=no/such&a=1', msg: /no\/such.*不存在/ },
+      { what: 'no endpoint', address: 'tevadrome/?a=1', msg: /url/ },
+      { what: 'a body that is no JSON', address: 'tevadrome/?url=user/signin', body: '{"name":', msg: /JSON/ },
+      { what: 'a broken escape in the address', address: 'tevadrome/?url=%E0%A4%A', msg: /不存在/ },
+    ]
+    for (const { what, address, body, msg } of cases) {
+      test(what, async ({ request }) => {
+        const response = body === undefined ? await request.get(address) : await request.post(address, { data: body })
+        expect(response.status()).toBe(200)
+        const reply = await response.json()
+        expect(reply.status).toBe(1)
+        expect(reply.msg).toMatch(msg)
+      })
+    }
+  })
+
+  test('logs each request with its query pairs in order and its body', async ({ page, shop }) => {
+    await page.goto('')
+    await page.evaluate(() => {
+      // The blocking sign-in: JSON text sent as a form type.
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', 'tevadrome/?url=user/signin&session_uid=7&session_uid=8', false)
+      xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8')
+      xhr.send(JSON.stringify({ name: '张三', password: 'p&w=1' }))
+    })
+    const [entry] = await shop.requests('user/signin')
+    expect(entry).toMatchObject({
+      method: 'POST',
+      query: [
+        ['url', 'user/signin'],
+        ['session_uid', '7'],
+        ['session_uid', '8'],
+      ],
+      contentType: 'application/x-www-form-urlencoded; charset=UTF-8',
+      body: { name: '张三', password: 'p&w=1' },
+    })
+  })
+
+  test('keeps each test state of its own, seeded, stubbed and reset', async ({ shop, request, playwright }) => {
+    await shop.seed({ cart: [{ goods_id: '1' }] })
+    expect((await shop.state()).cart).toEqual([{ goods_id: '1' }])
+    await shop.stub('home/ad', { reply: ok([1]) })
+    // The request fixture carries neither the test's cookie nor its header: it sees the shared state.
+    expect(await (await request.get('tevadrome/?url=home/ad')).json()).toMatchObject({ status: 1 })
+    const other = await playwright.request.newContext({ extraHTTPHeaders: { [BUCKET_HEADER]: 'someone-else' } })
+    expect(await (await other.get(new URL('__test/state', shop.url).href)).json()).toMatchObject({ cart: [] })
+    await other.dispose()
+    await shop.reset()
+    expect((await shop.state()).cart).toEqual([])
+  })
+
+  test('a stub answers in place of the endpoint, for the times it is given', async ({ page, shop }) => {
+    await page.goto('')
+    await shop.stub('home/ad', { reply: ok(['ad']), times: 1 })
+    await shop.stub('home/menu', { httpStatus: 500 })
+    const fetchJson = (address: string) =>
+      page.evaluate(async (a) => {
+        const response = await fetch(a)
+        return { status: response.status, text: await response.text() }
+      }, address)
+    expect(await fetchJson('tevadrome/?url=home/ad')).toEqual({ status: 200, text: '{"status":0,"msg":"","data":["ad"]}' })
+    expect(JSON.parse((await fetchJson('tevadrome/?url=home/ad')).text)).toMatchObject({ status: 1 })
+    expect((await fetchJson('tevadrome/?url=home/menu')).status).toBe(500)
+  })
+
+  test.describe('hands its endpoints what they need', () => {
+    let server: ShopServer
+    const seen: unknown[] = []
+    test.beforeAll(async () => {
+      const echo: EndpointHandler = ({ query, sessionIds, body, method }) => {
+        seen.push({ query, sessionIds, body, method })
+        return ok()
+      }
+      const broken: EndpointHandler = () => {
+        throw new Error('boom')
+      }
+      server = await createShopServer({ endpoints: new Map([['test/echo', echo], ['test/broken', broken]]) })
+    })
+    test.afterAll(() => server.close())
+
+    test('the first of repeated query values, the session ids and the parsed body', async ({ request }) => {
+      await request.post(`${server.url}tevadrome/?url=test/echo&session_uid=1&session_sid=a&session_uid=2&session_sid=b`, {
+        data: { a: [1] },
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      })
+      expect(seen.at(-1)).toEqual({
+        query: { url: 'test/echo', session_uid: '1', session_sid: 'a' },
+        sessionIds: { uid: '1', sid: 'a' },
+        body: { a: [1] },
+        method: 'POST',
+      })
+    })
+
+    test('a handler that throws gets a failure reply naming the endpoint', async ({ request }) => {
+      const reply = await (await request.get(`${server.url}tevadrome/?url=test/broken`)).json()
+      expect(reply).toEqual({ status: 1, msg: expect.stringMatching(/test\/broken.*boom/) })
+      expect((await request.get(`${server.url}tevadrome/?url=test/echo`)).status()).toBe(200)
+    })
+  })
+})
