@@ -1,0 +1,22 @@
+import type { Browser } from '@playwright/test'
+import type { ShopServer } from '../../e2e/server/app'
+
+export interface BenchContext {
+  browser: Browser
+  shop: ShopServer
+  distDir: string
+  /** Timed runs per measurement (median reported). */
+  runs: number
+}
+
+/** One section of `npm run bench`: prints its figures and gives them for bench/out/results.json. */
+export interface BenchSection {
+  name: string
+  run(ctx: BenchContext): Promise<Record<string, number>>
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
