@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
+import NProgress from 'nprogress'
+import { api, http, statusIs } from '@/scripts/http'
+import { messageService } from '@/scripts/messageService'
+import { DEADLINE_KEY, PASSWORD_ENTRY, getUserInfo, setUserInfo } from '@/scripts/session'
+import { protectedStore } from '@/plugins/protectedStore'
+import { API_PATH, NO_REPLY, fakeServer } from './support/fakeServer'
+import { installAndroidShell, removeShell } from './support/fakeNative'
+
+const DAY = 86_400_000
+const NOW = Date.UTC(2026, 5, 1)
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+let alert: MockInstance<typeof messageService.alert>
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW })
+  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  setUserInfo(undefined)
+  protectedStore.clear()
+  localStorage.clear()
+  removeShell()
+})
+
+type NodeListener = (event: string, listener: (...args: unknown[]) => void) => void
+
+function signIn() {
+  setUserInfo({ session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'demo' } })
+}
+
+describe('building requests', () => {
+  test('names go as they stand, values are percent-encoded as UTF-8; undefined values are left out', async () => {
+    const server = fakeServer().on('GET goods/search', { status: 0 })
+    api.get('goods/search', { 'filter[keywords]': '手机 a&b=c', 'filter[page]': 1, skip: undefined, empty: null }, () => undefined)
+    await settle()
+    expect(server.seen[0].url).toBe(
+      API_PATH + 'url=goods/search&filter[keywords]=%E6%89%8B%E6%9C%BA%20a%26b%3Dc&filter[page]=1&empty=',
+    )
+  })
+
+  test('a POST sends its record as JSON and keeps the selectors in the address', async () => {
+    const server = fakeServer().on('POST user/upload', { status: 0 })
+    api.post('user/upload', { type: 'headimage' }, { pic: 'iVBOR' }, () => undefined)
+    await settle()
+    const [request] = server.seen
+    expect(request.query).toEqual([['type', 'headimage']])
+    expect(request.body).toEqual({ pic: 'iVBOR' })
+    expect(request.headers['Content-Type']).toBe('application/json; charset=UTF-8')
+  })
+
+  test('the progress bar follows a request to its end, failed ones too', async () => {
+    const during: boolean[] = []
+    const watch = (reply: unknown) => () => (during.push(NProgress.isStarted()), reply)
+    fakeServer().on('GET a', watch({ status: 0 })).on('DELETE b', watch(NO_REPLY))
+    api.get('a', null)
+    void http.delete(API_PATH + 'url=b').catch(() => undefined)
+    await settle()
+    expect(during).toEqual([true, true])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(NProgress.isStarted()).toBe(false)
+  })
+})
+
+describe('request hook: the session', () => {
+  test('a signed-in request carries the ids, twice where the service put them too', async () => {
+    const server = fakeServer().on('GET user/qrcode', { status: 0 })
+    signIn()
+    api.get('user/qrcode', { session_uid: '7', session_sid: 'abc' })
+    await settle()
+    expect(server.seen[0].query).toEqual([
+      ['session_uid', '7'],
+      ['session_sid', 'abc'],
+      ['session_uid', '7'],
+      ['session_sid', 'abc'],
+    ])
+  })
+
+  test('signed out, or to an address outside the server, nothing is added', async () => {
+    const server = fakeServer().on('GET home/goods', { status: 0 }).on('GET ', { status: 0 })
+    api.get('home/goods', null)
+    await settle()
+    signIn()
+    void http.get('http://elsewhere.test/img?x=1').catch(() => undefined)
+    await settle()
+    expect(server.seen.map((r) => r.url)).toEqual([API_PATH + 'url=home/goods', 'http://elsewhere.test/img?x=1'])
+  })
+})
+
+describe('reply hook', () => {
+  test.each([
+    ['text "1" with a msg', { status: '1', msg: '库存不足' }, '库存不足'],
+    ['1 without msg', { status: 1 }, null],
+    ['1 with an empty msg', { status: 1, msg: '' }, null],
+    ['0 with a msg', { status: 0, msg: '成功' }, null],
+  ])('status %s', async (_name, reply, shown) => {
+    const order: string[] = []
+    alert.mockImplementation((m) => void order.push(`alert ${String(m)}`))
+    fakeServer().on('GET cart/list', reply)
+    api.get('cart/list', null, () => order.push('callback'))
+    await settle()
+    expect(order).toEqual(['callback'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(order).toEqual(shown ? ['callback', `alert ${shown}`] : ['callback'])
+  })
+
+  test('status 1000 with a msg ends the sign-in and forgets the password before the callback', async () => {
+    fakeServer().on('GET order/list', { status: '1000', msg: '请重新登录' })
+    signIn()
+    protectedStore.set(PASSWORD_ENTRY, 'demo123')
+    let seenInCallback: unknown = 'not called'
+    api.get('order/list', null, () => (seenInCallback = [getUserInfo(), protectedStore.get(PASSWORD_ENTRY)]))
+    await settle()
+    expect(seenInCallback).toEqual([undefined, null])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(alert).toHaveBeenCalledWith('请重新登录')
+  })
+
+  test('status 1000 without msg changes nothing', async () => {
+    fakeServer().on('GET order/list', { status: 1000 })
+    signIn()
+    protectedStore.set(PASSWORD_ENTRY, 'demo123')
+    localStorage.setItem(DEADLINE_KEY, String(NOW))
+    api.get('order/list', null)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(getUserInfo()).toBeDefined()
+    expect(protectedStore.get(PASSWORD_ENTRY)).toBe('demo123')
+    expect(alert).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    ['exactly 15 days ago: kept, deadline moves to now', String(NOW - 15 * DAY), 'demo123', String(NOW)],
+    ['15 days and 1 ms ago: forgotten', String(NOW - 15 * DAY - 1), null, String(NOW - 15 * DAY - 1)],
+    ['a deadline that is not a number never expires', 'soon', 'demo123', String(NOW)],
+    ['a missing deadline never expires', null, 'demo123', String(NOW)],
+  ])('deadline %s', async (_name, deadline, password, deadlineAfter) => {
+    fakeServer().on('GET home/goods', { status: 0 })
+    protectedStore.set(PASSWORD_ENTRY, 'demo123')
+    if (deadline !== null) localStorage.setItem(DEADLINE_KEY, deadline)
+    api.get('home/goods', null)
+    await settle()
+    expect(protectedStore.get(PASSWORD_ENTRY)).toBe(password)
+    expect(localStorage.getItem(DEADLINE_KEY)).toBe(deadlineAfter)
+  })
+
+  test('a reply without a remembered password forgets a "null" entry and moves no deadline', async () => {
+    fakeServer().on('GET home/goods', { status: 0 })
+    protectedStore.set(PASSWORD_ENTRY, 'null')
+    localStorage.setItem(DEADLINE_KEY, '5')
+    api.get('home/goods', null)
+    await settle()
+    expect(protectedStore.get(PASSWORD_ENTRY)).toBeNull()
+    expect(localStorage.getItem(DEADLINE_KEY)).toBe('5')
+  })
+
+  test.each([
+    ['an HTML page', '<html>502 Bad Gateway</html>'],
+    ['a JSON list', [1, 2]],
+    ['JSON null', null],
+  ])('a reply that is %s reaches no callback and crashes nothing', async (_name, body) => {
+    fakeServer().on('GET home/goods', body)
+    const callback = vi.fn()
+    api.get('home/goods', null, callback)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(callback).not.toHaveBeenCalled()
+  })
+})
+
+describe('transport failures', () => {
+  test.each([
+    ['the phone has a network', true, '连接失败，请重试'],
+    ['the phone has none', false, '网络不给力，请稍后再试'],
+  ])('without a reply, when %s, the message shows for 5000 ms and the caller never hears', async (_n, online, text) => {
+    installAndroidShell(({ action }) => (action === 'networkIsAvailable' ? { ok: online } : undefined))
+    fakeServer().on('GET home/goods', NO_REPLY).on('POST cart/create', { httpStatus: 500 })
+    const callback = vi.fn()
+    api.get('home/goods', null, callback)
+    api.post('cart/create', null, {}, callback)
+    await settle()
+    expect(callback).not.toHaveBeenCalled()
+    expect(alert.mock.calls).toEqual([[{ message: text, delay: 5000 }], [{ message: text, delay: 5000 }]])
+  })
+
+  test('outside the shell nothing is shown, and no promise is left rejected', async () => {
+    // Vitest fails a run on an unhandled rejection too; this says where.
+    const { process } = globalThis as unknown as { process: { on: NodeListener; off: NodeListener } }
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    fakeServer().on('GET home/goods', NO_REPLY)
+    api.get('home/goods', null, () => undefined)
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    process.off('unhandledRejection', unhandled)
+    expect(alert).not.toHaveBeenCalled()
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+})
+
+test.each([
+  [0, 0, true],
+  ['0', 0, true],
+  ['1000', 1000, true],
+  ['', 0, false],
+  [undefined, 0, false],
+  [null, 0, false],
+  ['10000', 1000, false],
+])('status %j counts as %j: %j', (status, code, expected) => {
+  expect(statusIs({ status }, code)).toBe(expected)
+})
