@@ -1,0 +1,15 @@
+import '@/styles/app.scss'
+import { createApp, type Component } from 'vue'
+import ScrollerKit from './ScrollerKit.vue'
+import { query } from './kit'
+
+// One widget per page, chosen by the address: ?fixture=scroller&rows=200
+const fixtures: Record<string, Component> = { scroller: ScrollerKit }
+const name = query.get('fixture') ?? 'scroller'
+if (query.has('backdrop')) {
+  // What a screen that left a panel open leaves behind.
+  const stray = document.createElement('div')
+  stray.className = 'modal-backdrop fade show'
+  document.body.append(stray)
+}
+createApp(fixtures[name] ?? ScrollerKit).mount('#kit')

@@ -1,0 +1,51 @@
+import type { CDPSession, Page } from '@playwright/test'
+
+/** A finger on the page through the browser's own touch input (CDP), with sub-pixel moves. */
+export class Finger {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private x = 0,
+    private y = 0,
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page))
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+  }
+
+  async down(x: number, y: number): Promise<void> {
+    this.x = x
+    this.y = y
+    await this.send('touchStart', [{ x, y }])
+  }
+
+  async moveTo(y: number): Promise<void> {
+    this.y = y
+    await this.send('touchMove', [{ x: this.x, y }])
+  }
+
+  /** Moves by `dy` in steps of at most `step` px. */
+  async moveBy(dy: number, step = 4): Promise<void> {
+    const target = this.y + dy
+    const n = Math.max(1, Math.ceil(Math.abs(dy) / step))
+    const from = this.y
+    for (let i = 1; i <= n; i += 1) await this.moveTo(from + (dy * i) / n)
+    this.y = target
+  }
+
+  async up(): Promise<void> {
+    await this.send('touchEnd', [])
+  }
+}
+
+/** The vertical offset of a scroller's content, as the slider set it. */
+export function translateOf(page: Page, wrapper = '.swiper-wrapper'): Promise<number> {
+  return page.evaluate((selector) => {
+    const el = document.querySelector<HTMLElement>(selector)
+    if (!el) return NaN
+    return new DOMMatrix(getComputedStyle(el).transform).m42
+  }, wrapper)
+}

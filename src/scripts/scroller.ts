@@ -1,0 +1,113 @@
+import type Swiper from 'swiper'
+import { iconMarkup } from './icons'
+import type { Scope } from './scope'
+
+/** The four texts (HTML) of one tip row. */
+export interface TipTexts {
+  hover: string
+  active: string
+  loading: string
+  complete: string
+}
+
+export interface ScrollerOptions {
+  tips: { top: TipTexts | false; bottom: TipTexts | false }
+}
+
+/** What a screen may give: any part of the options; `false` leaves a tip row out. */
+export interface ScrollerOptionsInput {
+  tips?: { top?: Partial<TipTexts> | false; bottom?: Partial<TipTexts> | false }
+}
+
+export type PullAction = '' | 'up-active' | 'down-active'
+
+export interface RefreshRequest {
+  action: 'up-active' | 'down-active'
+  swiper: Swiper
+  complete: () => void
+}
+
+export const SCROLLER_RESIZE = 'framework.resize.swiper'
+export const SCROLLER_GET = 'framework.get.swiper'
+
+/** How far a pull must go before letting go refreshes or loads more, in pixels. */
+export const PULL_THRESHOLD = 30
+
+const loadingText = `${iconMarkup('refresh', true)}正在加载数据...`
+const completeText = `${iconMarkup('check')}数据加载完成`
+
+export function defaultScrollerOptions(): ScrollerOptions {
+  return {
+    tips: {
+      top: {
+        hover: `${iconMarkup('arrow-down')}下拉刷新`,
+        active: `${iconMarkup('arrow-up')}松手刷新`,
+        loading: loadingText,
+        complete: completeText,
+      },
+      bottom: {
+        hover: `${iconMarkup('arrow-up')}上拉加载更多内容`,
+        active: `${iconMarkup('arrow-down')}松手加载更多内容`,
+        loading: loadingText,
+        complete: completeText,
+      },
+    },
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Deep merge of plain records: the screen's keys win, records are merged, anything else replaces. */
+export function deepMerge<T>(base: T, over: unknown): T {
+  if (!isRecord(base) || !isRecord(over)) return (over === undefined ? base : over) as T
+  const out: Record<string, unknown> = { ...base }
+  for (const [key, value] of Object.entries(over)) {
+    if (value === undefined) continue
+    out[key] = isRecord(out[key]) && isRecord(value) ? deepMerge(out[key], value) : value
+  }
+  return out as T
+}
+
+/** The screen's options over the defaults; a screen that gives a non-record keeps the defaults. */
+export function scrollerOptions(screen: unknown): ScrollerOptions {
+  return deepMerge(defaultScrollerOptions(), isRecord(screen) ? screen : undefined)
+}
+
+/** A value seen from a scope: its own, else its parent's (a block's scope sees its screen's data). */
+export function lookup(scope: Scope, name: string): unknown {
+  let current: Scope | null = scope
+  while (current) {
+    if (Object.prototype.hasOwnProperty.call(current, name)) return current[name]
+    current = current.$parent
+  }
+  return undefined
+}
+
+export type TipState = { tip: 'top' | 'bottom'; text: keyof TipTexts } | 'hide' | 'none'
+
+export interface MoveResult {
+  /** What the tips do: show one text, hide both, or stay as they are. */
+  tips: TipState
+  /** The pending action afterwards; undefined leaves it as it was. */
+  action?: PullAction
+  /** The pull reached the bottom active state (the screen's `statue.loadedMore`). */
+  loadedMore?: boolean
+}
+
+/**
+ * The rules of a finger move. `translate` is the content's offset (0 at rest at the top, above 0 pulled
+ * down, below 0 scrolled up); `bottomDistance` is how far the content's end stands below the slider's
+ * bottom edge (negative once it is pulled above it).
+ */
+export function touchMoveRule(translate: number, bottomDistance: number): MoveResult {
+  if (translate === 0) return { tips: 'hide', action: '' }
+  if (translate > 0 && translate < PULL_THRESHOLD) return { tips: { tip: 'top', text: 'hover' }, action: '' }
+  if (translate >= PULL_THRESHOLD) return { tips: { tip: 'top', text: 'active' }, action: 'up-active' }
+  if (bottomDistance < 0 && bottomDistance > -PULL_THRESHOLD) return { tips: { tip: 'bottom', text: 'hover' }, action: '' }
+  if (bottomDistance <= -PULL_THRESHOLD) {
+    return { tips: { tip: 'bottom', text: 'active' }, action: 'down-active', loadedMore: true }
+  }
+  return { tips: 'none' }
+}
