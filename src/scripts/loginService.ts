@@ -1,4 +1,7 @@
+import type { Router } from 'vue-router'
 import { mivo } from '@/plugins/mivo'
+import { hideKeyboard } from './layout'
+import { isGuarded } from './routes'
 import { api, isServerReply, statusIs, type ReplyCallback, type ServerReply } from './http'
 import {
   endSignIn,
@@ -157,4 +160,16 @@ export const loginService = {
 /** Start-up: a password that older runs left in local storage moves into the protected store. */
 export function startSession(): void {
   moveOldPassword()
+}
+
+/**
+ * The route guard: every change first closes the soft keyboard; a guarded route without a sign-in
+ * (after one blocking try with the remembered login) opens the login screen, with the target's query.
+ */
+export function installRouteGuard(router: Router): void {
+  router.beforeEach((to) => {
+    hideKeyboard()
+    if (isGuarded(to.meta.record) && !loginService.checkLogin()) return { path: '/my/login', query: to.query }
+    return true
+  })
 }
