@@ -2,7 +2,9 @@ import { createApp, type App } from 'vue'
 import type { Router } from 'vue-router'
 import AppRoot from './App.vue'
 import { createAppRouter } from './router'
-import { hideKeyboard } from './layout'
+import { installRouteGuard, startSession } from './loginService'
+import { installHistory } from './historyService'
+import { mountMessageBox } from './messageService'
 
 export const MODULE_NAME = 'mivoTramoClientApp'
 
@@ -13,10 +15,11 @@ export interface StartedApp {
 
 /** Starts the one app on the page's mount element. */
 export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): StartedApp {
+  startSession()
+  mountMessageBox()
   const router = createAppRouter()
-  router.beforeEach(() => {
-    hideKeyboard()
-  })
+  installRouteGuard(router)
+  installHistory(router)
   const app = createApp(AppRoot)
   app.use(router)
   app.mount(mountPoint)
