@@ -1,19 +1,8 @@
 import { defineConfig } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { chromiumPath, PHONE } from './e2e/fixtures/browser'
 
 const port = Number(process.env.E2E_PORT ?? 4173)
 const distDir = process.env.DIST_DIR ?? 'dist'
-
-/** Debian's chromium: CHROME_PATH, else `chromium` on PATH, else /usr/bin/chromium. Never a downloaded browser. */
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium')
-    if (dir && existsSync(candidate)) return candidate
-  }
-  return '/usr/bin/chromium'
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,10 +13,7 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
+    ...PHONE,
     locale: 'zh-CN',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { createShopServer } from '../e2e/server/app'
-import { chromiumPath } from '../playwright.config'
+import { chromiumPath } from '../e2e/fixtures/browser'
 import { distDir } from './size'
 import { firstLoadSize } from './sections/firstLoadSize'
 import { firstScreenTime } from './sections/firstScreenTime'

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { test, expect } from './fixtures'
-import { chromiumPath } from '../playwright.config'
+import { chromiumPath } from './fixtures/browser'
 
 // The shell opens the built app from its own files, with file access from file pages allowed
 // (module scripts need it).

@@ -1,3 +1,4 @@
+import { PHONE } from '../../e2e/fixtures/browser'
 import { USER_AGENTS, defaultNativeTable, installFakeShell } from '../../e2e/fixtures/shell'
 import { FIRST_SCREEN_ADDRESS, firstScreenDrawn } from '../readiness'
 import { median, type BenchSection } from './types'
@@ -23,13 +24,7 @@ export const firstScreenTime: BenchSection = {
     const times: number[] = []
     for (let i = 0; i < runs; i++) {
       // A fresh context each run: nothing cached.
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        userAgent: USER_AGENTS.android,
-      })
+      const context = await browser.newContext({ ...PHONE, userAgent: USER_AGENTS.android })
       const page = await context.newPage()
       await page.addInitScript({ content: KEEP_NAMES })
       await page.addInitScript(installFakeShell, { platform: 'android' as const, table: defaultNativeTable(shop.url) })

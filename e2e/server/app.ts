@@ -121,7 +121,10 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
 
   function bucketOf(req: IncomingMessage): Bucket {
     const header = req.headers[BUCKET_HEADER]
-    const key = (typeof header === 'string' && header) || cookieValue(req.headers.cookie, BUCKET_COOKIE) || DEFAULT_BUCKET
+    return bucketFor((typeof header === 'string' && header) || cookieValue(req.headers.cookie, BUCKET_COOKIE) || DEFAULT_BUCKET)
+  }
+
+  function bucketFor(key: string): Bucket {
     let bucket = buckets.get(key)
     if (!bucket) {
       bucket = newBucket()
@@ -248,7 +251,7 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
   return {
     server,
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
-    state: () => bucketOf({ headers: {} } as IncomingMessage).state,
+    state: () => bucketFor(DEFAULT_BUCKET).state,
     close: () => new Promise((closed) => server.close(() => closed())),
   }
 }
