@@ -8,13 +8,16 @@ import { startApp } from './scripts/app'
 import { customPlugin } from './plugins/customPlugin'
 import './plugins/plugins'
 import { configure } from './plugins/mivo'
+import { loadSecrets } from './scripts/session'
 
 customPlugin.init()
 configure()
+// The remembered password is read before the app mounts, so the session answers at once.
+const secretsLoaded = loadSecrets()
 
 function whenLoaded(start: () => void): void {
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
 }
 
-whenLoaded(() => startApp())
+whenLoaded(() => void secretsLoaded.then(() => startApp()))
