@@ -19,7 +19,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'tsx e2e/server/start.ts',
+    command: 'npx tsx e2e/server/start.ts',
     url: `http://127.0.0.1:${port}/`,
     env: { PORT: String(port), DIST_DIR: distDir },
     reuseExistingServer: !process.env.CI,
