@@ -40,14 +40,22 @@ export class BadReplyError extends Error {
 }
 
 /**
+ * A parameter name as it goes into an address: the characters that would end or change the
+ * parameter ("&", "=", "#", "?", "%", blanks) are percent-encoded; brackets and the rest stand as they are.
+ */
+export function encodeParamName(name: string): string {
+  return name.replace(/[&=#?%\s]/g, (c) => encodeURIComponent(c))
+}
+
+/**
  * The server address of an endpoint: `apiPath` + "url=" + endpoint, then "&name=value" per parameter.
- * Names go as they stand (some hold brackets); values are percent-encoded as UTF-8; an undefined value is left out.
+ * Names keep their brackets (see `encodeParamName`); values are percent-encoded as UTF-8; an undefined value is left out.
  */
 export function address(endpoint: string, params: Params = {}): string {
   let url = mivo.apiPath + 'url=' + endpoint
   for (const [name, value] of Object.entries(params)) {
     if (value === undefined) continue
-    url += '&' + name + '=' + encodeURIComponent(value === null ? '' : String(value))
+    url += '&' + encodeParamName(name) + '=' + encodeURIComponent(value === null ? '' : String(value))
   }
   return url
 }
