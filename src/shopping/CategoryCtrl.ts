@@ -1,0 +1,66 @@
+import { useRouter } from 'vue-router'
+import type Swiper from 'swiper'
+import { registerController } from '@/scripts/controllers'
+import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { SCROLLER_GET, type ScrollerOptionsInput } from '@/scripts/scroller'
+import { catogaryService, type CategoryNode } from './catogaryService'
+
+export interface CategoryScope {
+  categories: CategoryNode[]
+  categaryName: string
+  categoryId: number | string
+  minCategaryLength: number
+  showAll: boolean
+  swiperOptions: ScrollerOptionsInput
+  changeStatu(category: CategoryNode): void
+  searchProductBy(id: number | string): void
+}
+
+/** The id of the right column's moving content, which tells its scroller from the left one's. */
+export const CHILDREN_WRAPPER_ID = 'category-children'
+
+function isNode(value: unknown): value is CategoryNode {
+  return typeof value === 'object' && value !== null && 'id' in value
+}
+
+registerController<CategoryScope>('CategoryCtrl', (scope) => {
+  const router = useRouter()
+  const resizeLater = (ms: number) => scope.$timeout(() => scope.$broadcast(RESIZE_SWIPER + scope.$id), ms)
+
+  scope.categories = []
+  scope.categaryName = ''
+  scope.categoryId = ''
+  scope.minCategaryLength = 0
+  scope.showAll = false
+  scope.swiperOptions = { tips: { top: false, bottom: false } }
+  resizeWindow(scope)
+
+  const select = (category: CategoryNode) => {
+    scope.minCategaryLength = Array.isArray(category.children) ? category.children.length : 0
+    scope.categaryName = category.name
+    scope.categoryId = category.id
+    for (const node of scope.categories) node.show = node === category
+  }
+
+  catogaryService.getCatogary((reply) => {
+    const list = Array.isArray(reply.data) ? reply.data.filter(isNode) : []
+    if (!list.length) return
+    scope.categories = list
+    // The reactive copies, so that the flags set below are the ones the template sees.
+    select(scope.categories[0])
+    scope.showAll = true
+    resizeLater(400)
+  })
+
+  scope.changeStatu = (category) => {
+    const node = scope.categories.find((c) => c === category || c.id === category.id)
+    if (!node) return
+    select(node)
+    scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: Swiper) => {
+      if (swiper.wrapperEl?.id === CHILDREN_WRAPPER_ID) swiper.slideTo(0)
+    })
+    resizeLater(500)
+  }
+
+  scope.searchProductBy = (id) => void router.push({ path: '/product/list', query: { 'filter[category_id]': String(id) } })
+})

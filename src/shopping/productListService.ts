@@ -1,0 +1,40 @@
+import { api, type Params, type ServerReply } from '@/scripts/http'
+
+/** One goods of the "search" reply. */
+export interface SearchGoods {
+  goods_id: number | string
+  name: string
+  img?: { small?: string; [size: string]: unknown }
+  promote_price?: string
+  shop_price?: string
+  salenum?: number | string
+}
+
+export interface BrandEntry {
+  brand_id: number | string
+  brand_logo: string
+}
+
+/** The filters of "search": keys such as "filter[keywords]" with their values. */
+export type ProductQuery = Params
+
+export const productListService = {
+  getProductList(query: ProductQuery, callback: (reply: ServerReply<SearchGoods[]>) => void): void {
+    api.get<SearchGoods[]>('search', query, callback)
+  },
+
+  /** Hands over the reply's `data` only (the brands; empty for a reply without a list). */
+  getBrandList(callback: (brands: BrandEntry[]) => void): void {
+    api.get<BrandEntry[]>('brand', null, (reply) => callback(Array.isArray(reply.data) ? reply.data : []))
+  },
+}
+
+/** The price a goods shows: its promotion price unless that is empty, else its shop price. */
+export function shownPrice(goods: SearchGoods): string {
+  return goods.promote_price ? goods.promote_price : (goods.shop_price ?? '')
+}
+
+/** What the price fields let through as typed: digits and "." for the lowest, digits only for the highest. */
+export function keepPriceText(field: 1 | 2, text: string): string {
+  return text.replace(field === 1 ? /[^0-9.]/g : /[^0-9]/g, '')
+}
