@@ -1,0 +1,140 @@
+import { markRaw, nextTick } from 'vue'
+import { useRouter, type LocationQueryRaw } from 'vue-router'
+import type Swiper from 'swiper'
+import { registerController } from '@/scripts/controllers'
+import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
+import { loginService } from '@/scripts/loginService'
+import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
+import { plugins } from '@/plugins/plugins'
+import { mainService, type GoodsSummary, type MenuEntry, type Slide } from './mainService'
+import type { FullsendActivity } from './salesService'
+import { buildCarousel } from './homeCarousel'
+
+export interface HomeData {
+  slides: Slide[]
+  menus: MenuEntry[]
+  boutiquies: GoodsSummary[]
+  newItems: GoodsSummary[]
+  hotItems: GoodsSummary[]
+  salesItem: FullsendActivity | undefined
+}
+
+export interface MainScope {
+  data: HomeData
+  /** The banner's carousel of the last refresh; none for one slide or none. */
+  carousel: Swiper | null
+  /** Grows with every slides reply, so the banner is drawn afresh under its new carousel. */
+  slidesBuild: number
+  swiperOptions: ScrollerOptionsInput
+  refresh: (complete?: () => void) => void
+  refreshCallback: (request: RefreshRequest) => void
+  transferPage: (link: string) => void
+  selectProductByrecommend: (intro: string) => void
+  redirectToDetail: (goods: GoodsSummary) => void
+  btnOpenMore: () => void
+  salesToDetail: () => void
+}
+
+/** The element the banner's carousel is built on. */
+export function bannerId(scopeId: number): string {
+  return `home-slides-${scopeId}`
+}
+
+/** The replies a pull-to-refresh waits for: menus, the three goods panels and the promotion. */
+const COUNTED_REPLIES = 5
+
+export type LinkTarget = { outside: true } | { outside: false; path: string; query: LocationQueryRaw | null }
+
+/**
+ * Where a slide's or menu entry's link leads. Links with "http" open outside. Otherwise the part before
+ * the first "?" is the path and each later piece's first "=" pair replaces the whole query (a "&" stays
+ * in the value); a piece without "=" leaves an empty query. Null query: the current one stays.
+ */
+export function linkTarget(link: string): LinkTarget {
+  if (link.includes('http')) return { outside: true }
+  const [path, ...pieces] = link.trim().split('?')
+  let query: LocationQueryRaw | null = null
+  for (const piece of pieces) {
+    const parts = piece.trim().split('=')
+    query = parts.length > 1 ? { [parts[0]]: parts[1] } : {}
+  }
+  return { outside: false, path, query }
+}
+
+registerController<MainScope>('MainCtrl', (scope) => {
+  const router = useRouter()
+  resizeWindow(scope)
+
+  scope.data = { slides: [], menus: [], boutiquies: [], newItems: [], hotItems: [], salesItem: undefined }
+  scope.carousel = null
+  scope.slidesBuild = 0
+  // Pull-to-refresh only: the home screen loads no more.
+  scope.swiperOptions = { tips: { bottom: false } }
+
+  function go(path: string, query: LocationQueryRaw = router.currentRoute.value.query): void {
+    void router.push({ path, query }).catch(() => undefined)
+  }
+
+  function dropCarousel(): void {
+    scope.carousel?.destroy(true, true)
+    scope.carousel = null
+  }
+
+  function setSlides(slides: Slide[] | undefined): void {
+    // The old carousel goes before the banner is drawn again; it must not turn a changed banner.
+    dropCarousel()
+    scope.slidesBuild++
+    scope.data.slides = Array.isArray(slides) ? slides : []
+    if (scope.data.slides.length < 2) return
+    void nextTick(() => {
+      const banner = document.getElementById(bannerId(scope.$id))
+      if (!banner || scope.$$destroyed) return
+      scope.carousel = markRaw(buildCarousel(banner))
+    })
+  }
+
+  scope.refresh = (complete) => {
+    let replies = 0
+    const data = scope.data
+    function counted(fill: () => void): void {
+      fill()
+      scope.$broadcast(RESIZE_SWIPER + scope.$id)
+      if (++replies === COUNTED_REPLIES) complete?.()
+    }
+    const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])
+    mainService.getAdList(setSlides)
+    mainService.getMenuList((menus) => counted(() => (data.menus = list(menus))))
+    mainService.getBoutiqueList((goods) => counted(() => (data.boutiquies = list(goods))))
+    mainService.getNewItemsList((goods) => counted(() => (data.newItems = list(goods))))
+    mainService.getHotItemsList((goods) => counted(() => (data.hotItems = list(goods))))
+    mainService.getSalesList((sales) => counted(() => (data.salesItem = sales)))
+  }
+
+  scope.refreshCallback = (request) => {
+    if (request.action === 'up-active') scope.refresh(request.complete)
+    else request.complete()
+  }
+
+  scope.transferPage = (link) => {
+    const target = linkTarget(String(link ?? ''))
+    if (target.outside) {
+      plugins.webView.loadUrl([link, ''])
+      return
+    }
+    go(target.path, target.query ?? router.currentRoute.value.query)
+  }
+
+  scope.selectProductByrecommend = (intro) => go('/product/list', { 'filter[intro]': intro })
+  scope.redirectToDetail = (goods) => go('/product/detail', { goodId: String(goods.id) })
+  scope.btnOpenMore = () => go('/sales/list')
+  scope.salesToDetail = () => {
+    const sales = scope.data.salesItem
+    if (sales) go('/sales/detail', { salesId: String(sales.act_id) })
+  }
+
+  scope.$on('$destroy', dropCarousel)
+
+  // A remembered login is restored before the panels ask the server.
+  loginService.checkLogin()
+  scope.refresh()
+})

@@ -1,0 +1,64 @@
+import Modal from 'bootstrap/js/dist/modal'
+import { useRouter } from 'vue-router'
+import { registerController } from '@/scripts/controllers'
+import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
+import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
+import { salesService, type FullsendDetail, type GiftRule, type GoodsSummary } from './salesService'
+import { pullPaging } from './salesPaging'
+import { SALES_PAGE_SIZE } from './SalesListCtrl'
+
+export const GIFT_DIALOG_ID = 'sendProductListModal'
+
+export interface SalesDetailScope {
+  salesId: string
+  detail: FullsendDetail | undefined
+  page: number
+  pageSize: number
+  /** The tier whose gift goods the dialog shows. */
+  giftRule: GiftRule | undefined
+  /** The dialog's scroller: no tip rows, no pull gestures. */
+  dialogSwiperOptions: ScrollerOptionsInput
+  refresh: (complete?: () => void) => void
+  refreshCallback: (request: RefreshRequest) => void
+  btnOpenDetail: (rule: GiftRule) => void
+  redirectToDetail: (goods: GoodsSummary) => void
+}
+
+registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
+  const router = useRouter()
+  resizeWindow(scope)
+  scope.salesId = typeof query.salesId === 'string' ? query.salesId : ''
+  scope.detail = undefined
+  scope.pageSize = SALES_PAGE_SIZE
+  scope.page = 1
+  scope.giftRule = undefined
+  scope.dialogSwiperOptions = { tips: { top: false, bottom: false } }
+
+  scope.refresh = (complete) => {
+    const page = scope.page
+    salesService.getDetail(scope.salesId, page, scope.pageSize, (detail) => {
+      if (page === 1) scope.detail = detail
+      else if (scope.detail && Array.isArray(detail?.goods_list)) {
+        scope.detail.goods_list = [...(scope.detail.goods_list ?? []), ...detail.goods_list]
+      }
+      complete?.()
+      scope.$broadcast(RESIZE_SWIPER + scope.$id)
+    })
+  }
+  scope.refreshCallback = pullPaging(scope)
+
+  scope.btnOpenDetail = (rule) => {
+    scope.giftRule = rule
+    const dialog = document.getElementById(GIFT_DIALOG_ID)
+    if (dialog) Modal.getOrCreateInstance(dialog).show()
+  }
+
+  scope.redirectToDetail = (goods) => {
+    const dialog = document.getElementById(GIFT_DIALOG_ID)
+    // Leaving with the dialog open would leave its backdrop over the next screen.
+    if (dialog) Modal.getInstance(dialog)?.hide()
+    void router.push({ path: '/product/detail', query: { goodId: String(goods.goods_id) } }).catch(() => undefined)
+  }
+
+  scope.refresh()
+})

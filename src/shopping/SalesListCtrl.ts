@@ -1,0 +1,50 @@
+import { useRouter } from 'vue-router'
+import { registerController } from '@/scripts/controllers'
+import { historyService } from '@/scripts/historyService'
+import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
+import type { RefreshRequest } from '@/scripts/scroller'
+import { salesService, type FullsendActivity } from './salesService'
+import { pullPaging } from './salesPaging'
+
+export type SalesListState = 'loading' | 'filled' | 'empty'
+
+export interface SalesListScope {
+  salesList: FullsendActivity[]
+  state: SalesListState
+  page: number
+  pageSize: number
+  refresh: (complete?: () => void) => void
+  refreshCallback: (request: RefreshRequest) => void
+  btnReturnPage: () => void
+  btnOpenDetail: (item: FullsendActivity) => void
+}
+
+export const SALES_PAGE_SIZE = 5
+
+registerController<SalesListScope>('SalesListCtrl', (scope) => {
+  const router = useRouter()
+  resizeWindow(scope)
+  scope.salesList = []
+  scope.state = 'loading'
+  scope.pageSize = SALES_PAGE_SIZE
+  scope.page = 1
+
+  scope.refresh = (complete) => {
+    const page = scope.page
+    salesService.getSalesList(page, scope.pageSize, (list) => {
+      if (page === 1) scope.salesList = []
+      scope.salesList.push(...list)
+      scope.state = scope.salesList.length ? 'filled' : 'empty'
+      complete?.()
+      scope.$broadcast(RESIZE_SWIPER + scope.$id)
+    })
+  }
+  scope.refreshCallback = pullPaging(scope)
+
+  scope.btnReturnPage = () => historyService.prev()
+  scope.btnOpenDetail = (item) => {
+    void router.push({ path: '/sales/detail', query: { salesId: String(item.act_id) } }).catch(() => undefined)
+  }
+
+  scope.refresh()
+})

@@ -1,0 +1,79 @@
+import { api } from '@/scripts/http'
+import { prepareActivity, type FullsendActivity } from './salesService'
+
+/** A goods entry as the home panels get it. */
+export interface GoodsSummary {
+  id: string | number
+  name: string
+  goods_thumb: string
+  /** Empty text when the goods have no promotion price. */
+  promote_price: string
+  shop_price: string
+  salenum: string | number
+  [field: string]: unknown
+}
+
+export interface Slide {
+  src: string
+  url: string
+}
+
+export interface MenuEntry {
+  image: string
+  name: string
+  url: string
+}
+
+/** "home/goods" `type`: which goods panel. */
+export const GOODS_TYPE = { boutique: 0, new: 1, hot: 2 } as const
+const GOODS_NUMBER = 8
+
+type ResultCallback<T> = (result: T | undefined) => void
+
+/** The home endpoints carry their payload in `result`; it is handed on without looking at the status. */
+function getResult<T>(endpoint: string, params: Record<string, string | number> | null, callback: ResultCallback<T>): void {
+  api.get(endpoint, params, (reply) => callback(reply.result as T | undefined))
+}
+
+function getGoods(type: number, callback: ResultCallback<GoodsSummary[]>): void {
+  getResult('home/goods', { type, number: GOODS_NUMBER, order: 0 }, callback)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The home screen's panels. */
+export const mainService = {
+  getAdList(callback: ResultCallback<Slide[]>): void {
+    getResult('home/ad', null, callback)
+  },
+
+  getMenuList(callback: ResultCallback<MenuEntry[]>): void {
+    getResult('home/menu', null, callback)
+  },
+
+  getBoutiqueList(callback: ResultCallback<GoodsSummary[]>): void {
+    getGoods(GOODS_TYPE.boutique, callback)
+  },
+
+  getNewItemsList(callback: ResultCallback<GoodsSummary[]>): void {
+    getGoods(GOODS_TYPE.new, callback)
+  },
+
+  getHotItemsList(callback: ResultCallback<GoodsSummary[]>): void {
+    getGoods(GOODS_TYPE.hot, callback)
+  },
+
+  /** The shop's current promotion, prepared like a list entry; the callback also hears that there is none. */
+  getSalesList(callback: ResultCallback<FullsendActivity>): void {
+    getResult<unknown>('home/fullsend', null, (result) => {
+      callback(isRecord(result) ? prepareActivity(result as FullsendActivity) : undefined)
+    })
+  },
+
+  /** No screen asks for the brands yet. */
+  getBrandList(callback: (data: unknown) => void): void {
+    api.get('brand', null, (reply) => callback(reply.data))
+  },
+}

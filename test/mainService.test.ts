@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { loginService } from '@/scripts/loginService'
+import { RESIZE_SWIPER } from '@/scripts/layout'
+import type { RefreshRequest } from '@/scripts/scroller'
+import { bannerId, type MainScope } from '@/shopping/MainCtrl'
+import { mainService } from '@/shopping/mainService'
+import '@/shopping/MainCtrl'
+import { NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { installAndroidShell, removeShell } from './support/fakeNative'
+import { startScreen } from './support/screenHarness'
+
+const carousels = vi.hoisted(() => ({ built: [] as { el: HTMLElement; destroy: () => void }[] }))
+vi.mock('@/shopping/homeCarousel', () => ({
+  buildCarousel: (el: HTMLElement) => {
+    const carousel = { el, destroy: vi.fn() }
+    carousels.built.push(carousel)
+    return carousel
+  },
+}))
+
+const NOW = Date.UTC(2026, 5, 1)
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW })
+  carousels.built.length = 0
+})
+afterEach(() => {
+  vi.useRealTimers()
+  removeShell()
+})
+
+const goods = (id: number) => ({ id, name: `商品${id}`, goods_thumb: `/g${id}.png`, promote_price: '', shop_price: '￥9.90', salenum: 3 })
+const slide = (n: number) => ({ src: `/s${n}.png`, url: '/category' })
+const promotion = { act_id: 4, act_name: '满200送好礼', act_type: '0', act_start_time: 1780000000, act_end_time: NOW / 1000 + 3 * 3600 }
+
+// Each reply is a fresh record, as parsed JSON would be.
+const copy = (reply: FakeReply) => (typeof reply === 'object' && reply !== null ? structuredClone(reply) : reply)
+
+/** The six home endpoints, each answering from its own reply (overridable per test). */
+function homeServer(over: Partial<Record<'ad' | 'menu' | 'fullsend' | 'goods', FakeReply>> = {}) {
+  const replies = {
+    ad: { status: 0, result: [slide(1), slide(2)] },
+    menu: { status: 0, result: [{ image: '/m.png', name: '分类', url: '/category' }] },
+    fullsend: { status: 0, result: promotion },
+    ...over,
+  }
+  return fakeServer()
+    .on('GET home/ad', () => copy(replies.ad))
+    .on('GET home/menu', () => copy(replies.menu))
+    .on('GET home/fullsend', () => copy(replies.fullsend))
+    .on('GET home/goods', (r: SeenRequest) => over.goods ?? { status: 0, result: [goods(Number(Object.fromEntries(r.query).type))] })
+}
+
+async function home() {
+  return startScreen<MainScope>('MainCtrl', '/')
+}
+
+describe('home panels', () => {
+  test('the six requests go out at once in panel order, after the remembered login was tried', async () => {
+    const order: string[] = []
+    vi.spyOn(loginService, 'checkLogin').mockImplementation(() => (order.push('checkLogin'), false))
+    const server = homeServer()
+    const screen = await home()
+    await settle()
+    order.push(...server.seen.map((r) => [r.endpoint, ...r.query.map((p) => p.join('='))].join(' ')))
+    expect(order).toEqual([
+      'checkLogin',
+      'home/ad',
+      'home/menu',
+      'home/goods type=0 number=8 order=0',
+      'home/goods type=1 number=8 order=0',
+      'home/goods type=2 number=8 order=0',
+      'home/fullsend',
+    ])
+    const { data } = screen.scope
+    expect(data.boutiquies[0].id).toBe(0)
+    expect(data.newItems[0].id).toBe(1)
+    expect(data.hotItems[0].id).toBe(2)
+    expect(data.salesItem).toMatchObject({ act_end_time: `${promotion.act_end_time}000`, dueDate: '3小时' })
+    screen.end()
+  })
+
+  test('replies are not tested for status: a reply without result empties its panel, none hides the promotion', async () => {
+    homeServer({ ad: { status: 1 }, menu: { status: 0 }, fullsend: { status: 0, result: [] }, goods: { status: 0, result: null } })
+    const screen = await home()
+    await settle()
+    expect(screen.scope.data).toEqual({ slides: [], menus: [], boutiquies: [], newItems: [], hotItems: [], salesItem: undefined })
+    screen.end()
+  })
+
+  test('the brand list hands on data', async () => {
+    fakeServer().on('GET brand', { status: 0, data: [{ id: 1 }] })
+    const got = vi.fn()
+    mainService.getBrandList(got)
+    await settle()
+    expect(got).toHaveBeenCalledWith([{ id: 1 }])
+  })
+})
+
+describe('pull-to-refresh', () => {
+  function pull(action: RefreshRequest['action']) {
+    const complete = vi.fn()
+    return { request: { action, complete, swiper: {} } as unknown as RefreshRequest, complete }
+  }
+
+  test('completes once, after the fifth counted reply, and each counted reply re-measures the scroller', async () => {
+    homeServer()
+    const screen = await home()
+    await settle()
+    const resized = vi.fn()
+    screen.scope.$on(RESIZE_SWIPER + screen.scope.$id, resized)
+    // Hold the promotion back: four counted replies are not enough.
+    let release: (() => void) | undefined
+    const getSales = mainService.getSalesList
+    vi.spyOn(mainService, 'getSalesList').mockImplementation((callback) => (release = () => getSales(callback)))
+    const { request, complete } = pull('up-active')
+    screen.scope.refreshCallback(request)
+    await settle()
+    expect(resized).toHaveBeenCalledTimes(4)
+    expect(complete).not.toHaveBeenCalled()
+    release!()
+    await settle()
+    expect(complete).toHaveBeenCalledOnce()
+    expect(resized).toHaveBeenCalledTimes(5)
+    screen.end()
+  })
+
+  test('never completes when a counted reply is missing; the slides are not counted', async () => {
+    const screen = await (homeServer({ menu: NO_REPLY }), home())
+    await settle()
+    const { request, complete } = pull('up-active')
+    screen.scope.refreshCallback(request)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(complete).not.toHaveBeenCalled()
+    screen.end()
+
+    homeServer({ ad: NO_REPLY })
+    const again = await home()
+    const second = pull('up-active')
+    again.scope.refreshCallback(second.request)
+    await settle()
+    expect(second.complete).toHaveBeenCalledOnce()
+    again.end()
+  })
+
+  test('a pull-up completes at once and asks nothing', async () => {
+    const server = homeServer()
+    const screen = await home()
+    await settle()
+    const before = server.seen.length
+    const { request, complete } = pull('down-active')
+    screen.scope.refreshCallback(request)
+    expect(complete).toHaveBeenCalledOnce()
+    expect(server.seen).toHaveLength(before)
+    screen.end()
+  })
+})
+
+describe('carousel', () => {
+  function banner(scopeId: number) {
+    const el = document.createElement('div')
+    el.id = bannerId(scopeId)
+    document.body.append(el)
+    return el
+  }
+
+  test('two slides or more: built after the slides are drawn, and built anew at every refresh', async () => {
+    homeServer()
+    const screen = await home()
+    const el = banner(screen.scope.$id)
+    await settle()
+    expect(carousels.built).toHaveLength(1)
+    expect(carousels.built[0].el).toBe(el)
+    screen.scope.refresh()
+    await settle()
+    expect(carousels.built).toHaveLength(2)
+    expect(carousels.built[0].destroy).toHaveBeenCalledOnce()
+    screen.end()
+    expect(carousels.built[1].destroy).toHaveBeenCalledOnce()
+    el.remove()
+  })
+
+  test('one slide: shown without carousel, and the previous carousel goes', async () => {
+    const server = homeServer()
+    const screen = await home()
+    const el = banner(screen.scope.$id)
+    await settle()
+    server.on('GET home/ad', { status: 0, result: [slide(1)] })
+    screen.scope.refresh()
+    await settle()
+    expect(screen.scope.data.slides).toHaveLength(1)
+    expect(carousels.built).toHaveLength(1)
+    expect(carousels.built[0].destroy).toHaveBeenCalledOnce()
+    screen.end()
+    el.remove()
+  })
+})
+
+describe('links', () => {
+  test.each([
+    ['one pair', '/product/list?filter[intro]=best', '/product/list', { 'filter[intro]': 'best' }],
+    ['a "&" stays in the one value', '/product/list?a=1&b=2', '/product/list', { a: '1&b' }],
+    ['no "?": the query stays', ' /category ', '/category', { keep: '1' }],
+    ['a piece without "=": an empty query', '/product/list?best', '/product/list', {}],
+    ['a later piece replaces an earlier one', '/product/list?a=1?b=2', '/product/list', { b: '2' }],
+  ])('%s: %s', async (_what, link, path, query) => {
+    homeServer()
+    const screen = await startScreen<MainScope>('MainCtrl', '/', { keep: '1' })
+    screen.scope.transferPage(link)
+    await settle()
+    expect(screen.route().path).toBe(path)
+    expect(screen.route().query).toEqual(query)
+    screen.end()
+  })
+
+  test('a link with "http" opens in the native web view and the screen stays', async () => {
+    const calls = installAndroidShell()
+    homeServer()
+    const screen = await home()
+    screen.scope.transferPage('https://shop.example.com/notice?id=3')
+    await settle()
+    expect(calls.filter((c) => c.service === 'WebViewPlugin')).toEqual([
+      { service: 'WebViewPlugin', action: 'loadUrl', args: ['https://shop.example.com/notice?id=3', ''] },
+    ])
+    expect(screen.route().fullPath).toBe('/')
+    screen.end()
+  })
+
+  test('panel taps: more goods, goods detail, the promotion list keeping the query, the promotion detail', async () => {
+    homeServer()
+    const screen = await startScreen<MainScope>('MainCtrl', '/', { keep: '1' })
+    await settle()
+    const { scope, route } = screen
+    const at = async (tap: () => void) => (tap(), await settle(), route().fullPath)
+    expect(decodeURIComponent(await at(() => scope.selectProductByrecommend('hot')))).toBe('/product/list?filter[intro]=hot')
+    expect(await at(() => scope.redirectToDetail(scope.data.newItems[0]))).toBe('/product/detail?goodId=1')
+    await screen.router.push({ path: '/', query: { keep: '1' } })
+    expect(await at(() => scope.btnOpenMore())).toBe('/sales/list?keep=1')
+    expect(await at(() => scope.salesToDetail())).toBe('/sales/detail?salesId=4')
+    screen.end()
+  })
+})
