@@ -1,4 +1,4 @@
-import { beforeEach, afterEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import type Swiper from 'swiper'
 import { getController } from '@/scripts/controllers'
 import { RESIZE_SWIPER } from '@/scripts/layout'
@@ -8,17 +8,9 @@ import { categoryPicture, type CategoryNode } from '@/shopping/catogaryService'
 import { CHILDREN_WRAPPER_ID, type CategoryScope } from '@/shopping/CategoryCtrl'
 import '@/shopping/CategoryCtrl'
 import { fakeServer } from './support/fakeServer'
+import { push, settle } from './support/fakeRouter'
 
-const push = vi.fn()
-vi.mock('vue-router', async (original) => ({ ...(await original<typeof import('vue-router')>()), useRouter: () => ({ push }) }))
-
-const settle = () => vi.advanceTimersByTimeAsync(0)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  push.mockReset()
-})
-afterEach(() => vi.useRealTimers())
+vi.mock('vue-router', async (original) => (await import('./support/fakeRouter')).withFakeRouter(await original<object>()))
 
 const tree: CategoryNode[] = [
   { id: 1, name: '手机数码', cat_logo: '', children: [{ id: 11, name: '手机' }, { id: 12, name: '耳机' }] },

@@ -7,19 +7,13 @@ import { keepPriceText, productListService, shownPrice, type SearchGoods } from 
 import type { ProductListScope } from '@/shopping/ProductListCtrl'
 import '@/shopping/ProductListCtrl'
 import { API_PATH, fakeServer, type SeenRequest } from './support/fakeServer'
+import { push, settle } from './support/fakeRouter'
 
-const push = vi.fn()
-vi.mock('vue-router', async (original) => ({ ...(await original<typeof import('vue-router')>()), useRouter: () => ({ push }) }))
+vi.mock('vue-router', async (original) => (await import('./support/fakeRouter')).withFakeRouter(await original<object>()))
 
-const settle = () => vi.advanceTimersByTimeAsync(0)
 const goods = (n: number): SearchGoods => ({ goods_id: n, name: `商品${n}`, shop_price: '￥10.00', salenum: n })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  push.mockReset()
-})
 afterEach(() => {
-  vi.useRealTimers()
   delete rootScope.listIcon
   delete rootScope.pIcon
 })

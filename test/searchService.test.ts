@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { getController } from '@/scripts/controllers'
 import { RESIZE_SWIPER } from '@/scripts/layout'
 import { messageService, type MessageCallback } from '@/scripts/messageService'
@@ -7,18 +7,11 @@ import { HISTORY_KEY, historyKeywords, searchService } from '@/shopping/searchSe
 import type { SearchScope } from '@/shopping/SearchCtrl'
 import '@/shopping/SearchCtrl'
 import { fakeServer } from './support/fakeServer'
+import { push, settle } from './support/fakeRouter'
 
-const push = vi.fn()
-vi.mock('vue-router', async (original) => ({ ...(await original<typeof import('vue-router')>()), useRouter: () => ({ push }) }))
+vi.mock('vue-router', async (original) => (await import('./support/fakeRouter')).withFakeRouter(await original<object>()))
 
-const settle = () => vi.advanceTimersByTimeAsync(0)
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  push.mockReset()
-})
 afterEach(() => {
-  vi.useRealTimers()
   localStorage.clear()
 })
 
