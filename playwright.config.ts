@@ -11,6 +11,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: 'list',
+  // Per port, so that runs side by side keep their own results.
+  outputDir: `test-results/e2e-${port}`,
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     ...PHONE,
@@ -22,7 +24,8 @@ export default defineConfig({
     command: 'npx tsx e2e/server/start.ts',
     url: `http://127.0.0.1:${port}/`,
     env: { PORT: String(port), DIST_DIR: distDir },
-    reuseExistingServer: !process.env.CI,
+    // Never someone else's server on the port: it may serve another build.
+    reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
   },

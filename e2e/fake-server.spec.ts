@@ -97,7 +97,14 @@ test.describe('the fake shop server', () => {
       const broken: EndpointHandler = () => {
         throw new Error('boom')
       }
-      server = await createShopServer({ endpoints: new Map([['test/echo', echo], ['test/broken', broken]]) })
+      const silent = (() => undefined) as unknown as EndpointHandler
+      server = await createShopServer({
+        endpoints: new Map([
+          ['test/echo', echo],
+          ['test/broken', broken],
+          ['test/silent', silent],
+        ]),
+      })
     })
     test.afterAll(() => server.close())
 
@@ -114,10 +121,11 @@ test.describe('the fake shop server', () => {
       })
     })
 
-    test('a handler that throws gets a failure reply naming the endpoint', async ({ request }) => {
-      const reply = await (await request.get(`${server.url}tevadrome/?url=test/broken`)).json()
-      expect(reply).toEqual({ status: 1, msg: expect.stringMatching(/test\/broken.*boom/) })
-      expect((await request.get(`${server.url}tevadrome/?url=test/echo`)).status()).toBe(200)
+    test('a handler that throws or gives nothing gets a failure reply naming the endpoint', async ({ request }) => {
+      const reply = (endpoint: string) => request.get(`${server.url}tevadrome/?url=${endpoint}`).then((r) => r.json())
+      expect(await reply('test/broken')).toEqual({ status: 1, msg: expect.stringMatching(/test\/broken.*boom/) })
+      expect(await reply('test/silent')).toEqual({ status: 1, msg: expect.stringMatching(/test\/silent/) })
+      expect(await reply('test/echo')).toEqual({ status: 0, msg: '' })
     })
   })
 })

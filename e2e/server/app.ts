@@ -172,6 +172,7 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
           state: bucket.state,
         }
         reply = await handler(ctx)
+        if (!reply || typeof reply !== 'object') reply = fail(`接口 ${endpoint} 没有给出回复`)
       }
     } catch (error) {
       reply = error instanceof BadRequest ? fail(error.message) : fail(`接口 ${endpoint} 处理出错：${String(error)}`)
