@@ -1,10 +1,11 @@
 import '@/styles/app.scss'
 import { createApp, type Component } from 'vue'
 import ScrollerKit from './ScrollerKit.vue'
+import WidgetsKit from './WidgetsKit.vue'
 import { query } from './kit'
 
 // One widget per page, chosen by the address: ?fixture=scroller&rows=200
-const fixtures: Record<string, Component> = { scroller: ScrollerKit }
+const fixtures: Record<string, Component> = { scroller: ScrollerKit, widgets: WidgetsKit }
 const name = query.get('fixture') ?? 'scroller'
 if (query.has('backdrop')) {
   // What a screen that left a panel open leaves behind.

@@ -1,0 +1,144 @@
+import { test, expect } from './kit/fixture'
+import type { Page } from '@playwright/test'
+
+const calls = (page: Page) => page.evaluate(() => window.__kit.calls.map((c) => c.name))
+const model = (page: Page, name: string) => page.evaluate((n) => JSON.parse(JSON.stringify((window.__kit.scope as Record<string, unknown>)[n])), name)
+const show = (page: Page, id: string) => page.evaluate((i) => (window.__kit.show as (id: string) => void)(i), id)
+
+test.describe('modal panels', () => {
+  test('a bottom panel opens and closes by id, at the foot of the page and full width, and the screen hears its four events', async ({ page, kit }) => {
+    await kit('widgets')
+    await show(page, 'panelBottom')
+    const dialog = page.locator('#panelBottom .modal-dialog')
+    await expect(page.locator('#panelBottom')).toBeVisible()
+    await expect(page.locator('#panelBottom .bottom-content')).toHaveText('底部面板')
+    await expect.poll(() => calls(page)).toEqual(['panelBottom.show', 'panelBottom.shown'])
+    const box = (await dialog.boundingBox())!
+    const viewport = page.viewportSize()!
+    expect(Math.round(box.y + box.height)).toBe(viewport.height)
+    expect(Math.round(box.width)).toBe(viewport.width)
+    await page.evaluate(() => (window.__kit.hide as (id: string) => void)('panelBottom'))
+    await expect(page.locator('#panelBottom')).toBeHidden()
+    await expect.poll(() => calls(page)).toEqual(['panelBottom.show', 'panelBottom.shown', 'panelBottom.hide', 'panelBottom.hidden'])
+  })
+
+  test('a right panel stands at the right edge, full height', async ({ page, kit }) => {
+    await kit('widgets')
+    await show(page, 'panelRight')
+    const dialog = page.locator('#panelRight .modal-dialog')
+    await expect(dialog).toBeInViewport()
+    await expect.poll(async () => Math.round((await dialog.boundingBox())!.x + (await dialog.boundingBox())!.width)).toBe(page.viewportSize()!.width)
+    expect(Math.round((await dialog.boundingBox())!.height)).toBe(page.viewportSize()!.height)
+  })
+
+  test('a centred box shows its title and the markup through the sanitiser; the close sign closes it', async ({ page, kit }) => {
+    await kit('widgets')
+    await show(page, 'modalProtocol')
+    await expect(page.locator('#modalProtocol .modal-title')).toHaveText('用户注册协议')
+    await expect(page.locator('#modalProtocol .modal-body')).toContainText('协议正文')
+    expect(await page.locator('#modalProtocol .modal-body').innerHTML()).not.toMatch(/onerror|<script/)
+    await page.waitForTimeout(100)
+    expect(await calls(page)).not.toContain('xss')
+    await page.locator('#modalProtocol .close').click()
+    await expect(page.locator('#modalProtocol')).toBeHidden()
+  })
+
+  test('footer "0" builds no footer; a box without the attribute has an empty one', async ({ page, kit }) => {
+    await kit('widgets')
+    await expect(page.locator('#noFooter .modal-footer')).toHaveCount(0)
+    await expect(page.locator('#withFooter .modal-footer')).toHaveCount(1)
+    await expect(page.locator('#withFooter .modal-footer')).toBeEmpty()
+  })
+})
+
+test.describe('wheel picker', () => {
+  async function open(page: Page, id: string) {
+    await show(page, id)
+    await expect(page.locator(`#${id} .picker-row.swiper-slide-active`).first()).toBeVisible()
+  }
+
+  test('opens on the first row; "确定" without moving writes that item with the id the list gave, then the callback', async ({ page, kit }) => {
+    await kit('widgets')
+    await open(page, 'selectSex')
+    await expect(page.locator('#selectSex .picker-row.swiper-slide-active')).toHaveText('男')
+    await page.locator('#selectSex .picker-btn-ok').click()
+    await expect(page.locator('#selectSex')).toBeHidden()
+    expect(await model(page, 'sex')).toEqual({ id: 1, value: '男' })
+    expect(await calls(page)).toEqual(['sexChanged'])
+  })
+
+  test('a swipe of the wheel writes the numeric id as text; reopening stands on the chosen row', async ({ page, kit }) => {
+    await kit('widgets')
+    await open(page, 'selectSex')
+    const wheel = page.locator('#selectSex .picker-column')
+    const box = (await wheel.boundingBox())!
+    const rowHeight = box.height / 5
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y0 = box.y + box.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (rowHeight * 2 * i) / 10 }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(page.locator('#selectSex .picker-row.swiper-slide-active')).toHaveText('保密')
+    await page.waitForTimeout(400)
+    await page.locator('#selectSex .picker-btn-ok').click()
+    await expect(page.locator('#selectSex')).toBeHidden()
+    expect(await model(page, 'sex')).toEqual({ id: '3', value: '保密' })
+
+    await open(page, 'selectSex')
+    await expect(page.locator('#selectSex .picker-row.swiper-slide-active')).toHaveText('保密')
+  })
+
+  test('"取消" leaves the model as it was, and the next opening starts from the model again', async ({ page, kit }) => {
+    await kit('widgets')
+    await open(page, 'selectSex')
+    await page.locator('#selectSex .picker-row', { hasText: '女' }).click()
+    await expect(page.locator('#selectSex .picker-row.swiper-slide-active')).toHaveText('女')
+    await page.waitForTimeout(400)
+    await page.locator('#selectSex .picker-btn', { hasText: '取消' }).click()
+    await expect(page.locator('#selectSex')).toBeHidden()
+    expect(await model(page, 'sex')).toEqual({})
+    await open(page, 'selectSex')
+    await expect(page.locator('#selectSex .picker-row.swiper-slide-active')).toHaveText('男')
+  })
+
+  test('two columns share the width and "确定" writes one item per column', async ({ page, kit }) => {
+    await kit('widgets')
+    await open(page, 'selectPair')
+    const columns = page.locator('#selectPair .picker-column')
+    await expect(columns).toHaveCount(2)
+    const width = page.viewportSize()!.width
+    for (const i of [0, 1]) expect((await columns.nth(i).boundingBox())!.width).toBeCloseTo(width * 0.48, -0.5)
+    await page.locator('#selectPair .picker-column').nth(1).locator('.picker-row', { hasText: '三十' }).click()
+    await expect(columns.nth(1).locator('.swiper-slide-active')).toHaveText('三十')
+    await page.waitForTimeout(400)
+    await page.locator('#selectPair .picker-btn-ok').click()
+    expect(await model(page, 'pair')).toEqual([
+      { id: 'a', value: '甲' },
+      { id: '30', value: '三十' },
+    ])
+  })
+})
+
+test.describe('drop-down input', () => {
+  test('an empty list shows no drop-down button', async ({ page, kit }) => {
+    await kit('widgets')
+    await expect(page.locator('#empty input')).toBeVisible()
+    await expect(page.locator('#empty .dropdown-toggle')).toHaveCount(0)
+  })
+
+  test('choosing an entry puts its field into the input without the change handler; typing runs it', async ({ page, kit }) => {
+    await kit('widgets')
+    await page.locator('#names .dropdown-toggle').tap()
+    await expect(page.locator('#names .dropdown-menu')).toBeVisible()
+    await page.locator('#names .dropdown-item', { hasText: '张三' }).tap()
+    await expect(page.locator('#names input')).toHaveValue('张三')
+    await expect(page.locator('#names .dropdown-menu')).toBeHidden()
+    expect(await calls(page)).toEqual([])
+    await page.locator('#names input').fill('wangwu')
+    expect(await calls(page)).toEqual(['typed'])
+    await expect(page.locator('.kit-login')).toHaveText('wangwu')
+  })
+})

@@ -1,0 +1,36 @@
+import Modal from 'bootstrap/js/dist/modal'
+import type { Scope } from './scope'
+
+export type ModalEvent = 'show' | 'shown' | 'hide' | 'hidden'
+
+function panel(id: string): Modal | null {
+  const element = document.getElementById(id)
+  return element ? Modal.getOrCreateInstance(element) : null
+}
+
+/** Opens the modal panel with that element id (a `<mivo-modal>`'s control-id, a picker's id). */
+export function showModal(id: string): void {
+  panel(id)?.show()
+}
+
+export function hideModal(id: string): void {
+  panel(id)?.hide()
+}
+
+/**
+ * Hears a panel's show, shown, hide or hidden event. It may be set before the panel is in the page
+ * (controllers run before their template), and it ends with the scope.
+ */
+export function onModalEvent(scope: Scope, id: string, event: ModalEvent, listener: (e: Event) => void): () => void {
+  const type = `${event}.bs.modal`
+  const handler = (e: Event) => {
+    if (e.target instanceof HTMLElement && e.target.id === id) listener(e)
+  }
+  document.addEventListener(type, handler)
+  const off = () => document.removeEventListener(type, handler)
+  const offDestroy = scope.$on('$destroy', off)
+  return () => {
+    off()
+    offDestroy()
+  }
+}
