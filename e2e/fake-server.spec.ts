@@ -4,7 +4,8 @@ import { createShopServer, type ShopServer } from './server/app'
 import { ok } from './server/reply'
 import type { EndpointHandler } from './server/types'
 
-// The fake server's own behaviour, which every screen test leans on.
+// The fake server's own behaviour, which every screen test leans on. Endpoints named "test/..."
+// are ones the app never asks, so its own start-up requests stay out of the way.
 
 test.describe('the fake shop server', () => {
   test('serves the built app with its content types and nothing outside it', async ({ request }) => {
@@ -42,15 +43,15 @@ test.describe('the fake shop server', () => {
     await page.evaluate(() => {
       // The blocking sign-in: JSON text sent as a form type.
       const xhr = new XMLHttpRequest()
-      xhr.open('POST', 'tevadrome/?url=user/signin&session_uid=7&session_uid=8', false)
+      xhr.open('POST', 'tevadrome/?url=test/signin&session_uid=7&session_uid=8', false)
       xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8')
       xhr.send(JSON.stringify({ name: '张三', password: 'p&w=1' }))
     })
-    const [entry] = await shop.requests('user/signin')
+    const [entry] = await shop.requests('test/signin')
     expect(entry).toMatchObject({
       method: 'POST',
       query: [
-        ['url', 'user/signin'],
+        ['url', 'test/signin'],
         ['session_uid', '7'],
         ['session_uid', '8'],
       ],
@@ -62,9 +63,9 @@ test.describe('the fake shop server', () => {
   test('keeps each test state of its own, seeded, stubbed and reset', async ({ shop, request, playwright }) => {
     await shop.seed({ cart: [{ goods_id: '1' }] })
     expect((await shop.state()).cart).toEqual([{ goods_id: '1' }])
-    await shop.stub('home/ad', { reply: ok([1]) })
+    await shop.stub('test/stubbed', { reply: ok([1]) })
     // The request fixture carries neither the test's cookie nor its header: it sees the shared state.
-    expect(await (await request.get('tevadrome/?url=home/ad')).json()).toMatchObject({ status: 1 })
+    expect(await (await request.get('tevadrome/?url=test/stubbed')).json()).toMatchObject({ status: 1 })
     const other = await playwright.request.newContext({ extraHTTPHeaders: { [BUCKET_HEADER]: 'someone-else' } })
     expect(await (await other.get(new URL('__test/state', shop.url).href)).json()).toMatchObject({ cart: [] })
     await other.dispose()
@@ -74,16 +75,16 @@ test.describe('the fake shop server', () => {
 
   test('a stub answers in place of the endpoint, for the times it is given', async ({ page, shop }) => {
     await page.goto('')
-    await shop.stub('home/ad', { reply: ok(['ad']), times: 1 })
-    await shop.stub('home/menu', { httpStatus: 500 })
+    await shop.stub('test/once', { reply: ok(['ad']), times: 1 })
+    await shop.stub('test/down', { httpStatus: 500 })
     const fetchJson = (address: string) =>
       page.evaluate(async (a) => {
         const response = await fetch(a)
         return { status: response.status, text: await response.text() }
       }, address)
-    expect(await fetchJson('tevadrome/?url=home/ad')).toEqual({ status: 200, text: '{"status":0,"msg":"","data":["ad"]}' })
-    expect(JSON.parse((await fetchJson('tevadrome/?url=home/ad')).text)).toMatchObject({ status: 1 })
-    expect((await fetchJson('tevadrome/?url=home/menu')).status).toBe(500)
+    expect(await fetchJson('tevadrome/?url=test/once')).toEqual({ status: 200, text: '{"status":0,"msg":"","data":["ad"]}' })
+    expect(JSON.parse((await fetchJson('tevadrome/?url=test/once')).text)).toMatchObject({ status: 1 })
+    expect((await fetchJson('tevadrome/?url=test/down')).status).toBe(500)
   })
 
   test.describe('hands its endpoints what they need', () => {
