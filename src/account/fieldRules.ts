@@ -1,0 +1,30 @@
+/**
+ * The account field rules, shared by registration, verification set-up, password recovery,
+ * password change and the profile. One place, so every form accepts and refuses the same texts.
+ */
+
+/** Mainland mobile numbers: 11 digits with the shop's accepted prefixes. */
+export const MOBILE_RULE = /^(13[0-9]|15[0-9]|17[678]|18[0-9]|14[57])[0-9]{8}$/
+
+/** Password recovery tells names apart by this narrower variant (no 154). */
+export const RECOVERY_MOBILE_RULE = /^(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/
+
+/**
+ * E-mail address: runs of letters and digits joined by single "_", "|" or "." characters, "@",
+ * a domain of the same kind, then "." and two or three letters.
+ *
+ * The rule was first written as
+ * `^([a-zA-Z0-9]+[_|\_|\.]?)*[a-zA-Z0-9]+@([a-zA-Z0-9]+[_|\_|\.]?)*[a-zA-Z0-9]+\.[a-zA-Z]{2,3}$`;
+ * its nested quantifiers can split a run of letters in exponentially many ways, which froze the
+ * page on every keystroke. `(X+S?)*X+` is the same language as `X+(SX+)*`, in which every group
+ * starts with a separator, so a failed match gives back each character at most once.
+ */
+export const EMAIL_RULE = /^[a-zA-Z0-9]+(?:[_|.][a-zA-Z0-9]+)*@[a-zA-Z0-9]+(?:[_|.][a-zA-Z0-9]+)*\.[a-zA-Z]{2,3}$/
+
+/** Six to twenty letters or digits. */
+export const PASSWORD_RULE = /^[A-Za-z0-9]{6,20}$/
+
+export const isMobile = (text: string): boolean => MOBILE_RULE.test(text)
+export const isRecoveryMobile = (text: string): boolean => RECOVERY_MOBILE_RULE.test(text)
+export const isEmail = (text: string): boolean => EMAIL_RULE.test(text)
+export const isPassword = (text: string): boolean => PASSWORD_RULE.test(text)
