@@ -1,2 +1,4 @@
 // Screens and services of this area register themselves here.
-export {}
+import './LoginCtrl'
+import './selectCheckCtrl'
+import './checkTypeCtrl'
