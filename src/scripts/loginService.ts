@@ -1,8 +1,7 @@
 import type { Router } from 'vue-router'
-import { mivo } from '@/plugins/mivo'
 import { hideKeyboard } from './layout'
 import { isGuarded } from './routes'
-import { api, isServerReply, statusIs, type ReplyCallback, type ServerReply } from './http'
+import { address, api, isServerReply, statusIs, type ReplyCallback, type ServerReply } from './http'
 import {
   endSignIn,
   forgetLogin,
@@ -48,7 +47,7 @@ export const loginService = {
     let reply: unknown
     try {
       const xhr = new XMLHttpRequest()
-      xhr.open('POST', mivo.apiPath + 'url=user/signin', false)
+      xhr.open('POST', address('user/signin'), false)
       xhr.setRequestHeader('Content-Type', FORM_CONTENT_TYPE)
       xhr.send(JSON.stringify(signInBody(name, password)))
       if (xhr.status < 200 || xhr.status >= 300) return
