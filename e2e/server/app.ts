@@ -7,7 +7,7 @@ import sirv from 'sirv'
 import { BUCKET_COOKIE, BUCKET_HEADER, DEFAULT_BUCKET, TEST_PREFIX } from './controls'
 import { loadEndpoints } from './endpoints/index'
 import { initialState } from './fixtures/state'
-import { fail } from './reply'
+import { fail, isRaw } from './reply'
 import type { EndpointHandler, EndpointStub, HandlerContext, LoggedRequest, ServerReply, ShopState } from './types'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -171,7 +171,12 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
           sessionIds: { uid: query.session_uid, sid: query.session_sid },
           state: bucket.state,
         }
-        reply = await handler(ctx)
+        const answer = await handler(ctx)
+        if (isRaw(answer)) {
+          res.writeHead(200, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' }).end(answer.body)
+          return
+        }
+        reply = answer
         if (!reply || typeof reply !== 'object') reply = fail(`接口 ${endpoint} 没有给出回复`)
       }
     } catch (error) {

@@ -55,7 +55,14 @@ export interface HandlerContext {
   state: ShopState
 }
 
-export type EndpointHandler = (ctx: HandlerContext) => ServerReply | Promise<ServerReply>
+/** A reply that is no JSON envelope, such as a captcha picture. */
+export interface RawReply {
+  raw: true
+  contentType: string
+  body: string | Buffer
+}
+
+export type EndpointHandler = (ctx: HandlerContext) => ServerReply | RawReply | Promise<ServerReply | RawReply>
 
 /** The endpoints of one area, keyed by the endpoint after "url=" (such as "user/signin"). */
 export type EndpointMap = Record<string, EndpointHandler>
