@@ -1,3 +1,5 @@
+import type { AccountState } from './fixtures/account'
+
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
   status: number | string
@@ -26,6 +28,7 @@ export interface ShopState {
   cart: Record<string, unknown>[]
   orders: Record<string, unknown>[]
   addresses: Record<string, unknown>[]
+  account: AccountState
 }
 
 /** One request as the tests see it in the log. */
