@@ -29,13 +29,20 @@ test.describe('the page', () => {
     await expect(page.locator('.table-panel')).toHaveCount(1)
   })
 
-  // Screens size the page from their controllers ("/demo" has none); the home screen's
-  // controller is not built yet.
-  test.fixme('sizes its root font to 1/32 of the width', async ({ page }) => {
-    await page.goto('#/')
-    await expect(page.locator('.table-panel')).toBeVisible()
-    await expect(page.locator('html')).toHaveCSS('font-size', '11.71875px')
-  })
+  // Screens size the page from their controllers ("/demo" has none), so the home screen.
+  for (const [width, fontSize] of [
+    [375, 11.71875],
+    [320, 10],
+  ] as const) {
+    test(`sizes its root font to 1/32 of the width (${width} px)`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 667 })
+      await page.goto('#/')
+      await expect(page.locator('.table-panel')).toBeVisible()
+      // The browser writes sizes with six digits (11.7188px).
+      const rootFont = () => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))
+      await expect.poll(rootFont).toBeCloseTo(fontSize, 3)
+    })
+  }
 
   for (const path of ['#/', '#/demo']) {
     test(`is no wider than a 320 px phone at ${path}`, async ({ page }) => {
