@@ -3,7 +3,7 @@ import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { SCROLLER_GET, type ScrollerOptionsInput } from '@/scripts/scroller'
-import { catogaryService, type CategoryNode } from './catogaryService'
+import { categoryPicture, catogaryService, type CategoryNode } from './catogaryService'
 
 export interface CategoryScope {
   categories: CategoryNode[]
@@ -11,6 +11,7 @@ export interface CategoryScope {
   categoryId: number | string
   minCategaryLength: number
   showAll: boolean
+  pictureOf: typeof categoryPicture
   swiperOptions: ScrollerOptionsInput
   changeStatu(category: CategoryNode): void
   searchProductBy(id: number | string): void
@@ -32,6 +33,7 @@ registerController<CategoryScope>('CategoryCtrl', (scope) => {
   scope.categoryId = ''
   scope.minCategaryLength = 0
   scope.showAll = false
+  scope.pictureOf = categoryPicture
   scope.swiperOptions = { tips: { top: false, bottom: false } }
   resizeWindow(scope)
 
