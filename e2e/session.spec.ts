@@ -16,6 +16,23 @@ async function earlierRun(page: Page, entries: Record<string, string>) {
 
 const deadlineNow = () => String(Date.now())
 
+/** How many sealed entries the plain browser's protected store holds (writes there are not awaited). */
+function sealedEntries(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('mivo-secure-store')
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('entries')) return resolve(0)
+          const count = db.transaction('entries').objectStore('entries').count()
+          count.onsuccess = () => resolve(count.result)
+        }
+        open.onerror = () => resolve(-1)
+      }),
+  )
+}
+
 test.describe('route guard in a plain browser', () => {
   test('a guarded route while signed out opens the login screen with the target query', async ({ page, shop }) => {
     await page.goto('#/my/order/confirm?id=12,13&isBuyNow=0')
@@ -37,6 +54,7 @@ test.describe('route guard in a plain browser', () => {
     expect(stored._userLoginInfoPsd).toBeUndefined()
     expect(Object.values(stored).join()).not.toMatch(/demo123|ZGVtbzEyMw/)
 
+    await expect.poll(() => sealedEntries(page)).toBe(1)
     await page.reload()
     await expect(page.locator('#message-modal')).toBeAttached()
     await page.goto('#/my/integral')
