@@ -2,10 +2,12 @@ import '@/styles/app.scss'
 import { createApp, type Component } from 'vue'
 import ScrollerKit from './ScrollerKit.vue'
 import WidgetsKit from './WidgetsKit.vue'
+import ToolbarKit from './ToolbarKit.vue'
+import { toolbarRouter } from './toolbarRouter'
 import { query } from './kit'
 
 // One widget per page, chosen by the address: ?fixture=scroller&rows=200
-const fixtures: Record<string, Component> = { scroller: ScrollerKit, widgets: WidgetsKit }
+const fixtures: Record<string, Component> = { scroller: ScrollerKit, widgets: WidgetsKit, toolbars: ToolbarKit }
 const name = query.get('fixture') ?? 'scroller'
 if (query.has('backdrop')) {
   // What a screen that left a panel open leaves behind.
@@ -13,4 +15,6 @@ if (query.has('backdrop')) {
   stray.className = 'modal-backdrop fade show'
   document.body.append(stray)
 }
-createApp(fixtures[name] ?? ScrollerKit).mount('#kit')
+const app = createApp(fixtures[name] ?? ScrollerKit)
+if (name === 'toolbars') app.use(toolbarRouter())
+app.mount('#kit')
