@@ -3,6 +3,7 @@ import { test, expect } from './fixtures'
 
 /** The route shown, its query decoded. */
 const shownRoute = (page: Page) => () => decodeURIComponent(new URL(page.url()).hash)
+const names = (page: Page) => page.locator('.goods-name')
 
 const HISTORY_KEY = 'keyWordsMivo'
 
@@ -21,7 +22,7 @@ test.describe('search screen', () => {
 
     await hot.filter({ hasText: '笔记本' }).click()
     await expect.poll(shownRoute(page)).toBe('#/product/list?filter[keywords]=笔记本')
-    await expect(page.locator('.goods-name')).toHaveText(['14 英寸轻薄笔记本 16GB', '15.6 英寸游戏笔记本', '二合一平板笔记本'])
+    await expect(names(page)).toHaveText(['14 英寸轻薄笔记本 16GB', '15.6 英寸游戏笔记本', '二合一平板笔记本'])
     expect(await page.evaluate((key) => localStorage.getItem(key), HISTORY_KEY)).toBe('/undefined//耳机/undefined/笔记本')
     const [search] = await shop.requests('search')
     expect(search.query).toEqual([
@@ -30,6 +31,18 @@ test.describe('search screen', () => {
       ['filter[page]', '1'],
       ['filter[page_size]', '6'],
     ])
+  })
+
+  test('the header\'s own search opens the list for the typed words and records them', async ({ page, shop }) => {
+    await page.goto('#/search')
+    await page.locator('.toolbar-search-input').fill('  蓝牙 ')
+    await page.locator('.toolbar-search-btn').click()
+    await expect.poll(shownRoute(page)).toBe('#/product/list?filter[keywords]=蓝牙')
+    await expect(names(page)).toHaveText(['真无线蓝牙耳机 降噪版', '运动挂耳蓝牙耳机', '降噪蓝牙耳机 青春版'])
+    await expect(page.locator('.toolbar-search-input')).toHaveValue('蓝牙')
+    expect(await page.evaluate((key) => localStorage.getItem(key), HISTORY_KEY)).toBe('/蓝牙')
+    const [search] = await shop.requests('search')
+    expect(Object.fromEntries(search.query)).toEqual({ url: 'search', 'filter[keywords]': '蓝牙', 'filter[page]': '1', 'filter[page_size]': '6' })
   })
 
   test('"清空" asks first; "取消" keeps the history, "确定" removes it', async ({ page }) => {

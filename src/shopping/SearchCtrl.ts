@@ -4,6 +4,7 @@ import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { localStorageService } from '@/scripts/localStorageService'
 import { messageService } from '@/scripts/messageService'
 import type { ScrollerOptionsInput } from '@/scripts/scroller'
+import { KEYWORDS } from '@/scripts/toolbar'
 import { HISTORY_KEY, historyKeywords, searchService } from './searchService'
 
 export interface SearchScope {
@@ -29,7 +30,7 @@ function storedHistory(): string | undefined {
 registerController<SearchScope>('SearchCtrl', (scope) => {
   const router = useRouter()
   const resizeLater = () => scope.$timeout(() => scope.$broadcast(RESIZE_SWIPER + scope.$id), RESIZE_AFTER_MS)
-  const openList = (word: string) => void router.push({ path: '/product/list', query: { 'filter[keywords]': word } })
+  const openList = (word: string) => void router.push({ path: '/product/list', query: { [KEYWORDS]: word } })
 
   scope.datas = { hot: [], history: [] }
   scope.showHistory = false

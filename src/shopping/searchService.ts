@@ -1,4 +1,5 @@
 import { api } from '@/scripts/http'
+import { SEARCH_HISTORY_KEY } from '@/scripts/toolbar'
 
 /** The server's hot search words. */
 export const searchService = {
@@ -11,8 +12,8 @@ export const searchService = {
   },
 }
 
-/** Where the search history lives in local storage. */
-export const HISTORY_KEY = 'keyWordsMivo'
+/** Where the search history lives in local storage, written by the top toolbar's search too. */
+export const HISTORY_KEY = SEARCH_HISTORY_KEY
 
 /** The keywords of a stored history ("/手机/电脑"), oldest first; empty pieces and "undefined" left out. */
 export function historyKeywords(stored: string | null | undefined): string[] {
