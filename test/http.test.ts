@@ -48,7 +48,7 @@ describe('building requests', () => {
     const [request] = server.seen
     expect(request.query).toEqual([['type', 'headimage']])
     expect(request.body).toEqual({ pic: 'iVBOR' })
-    expect(request.headers['Content-Type']).toBe('application/json; charset=UTF-8')
+    expect(request.headers['content-type']).toBe('application/json; charset=UTF-8')
   })
 
   test('the progress bar follows a request to its end, failed ones too', async () => {

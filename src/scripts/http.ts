@@ -1,4 +1,4 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { ofetch, type FetchContext, type FetchResponse } from 'ofetch'
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
 import { mivo } from '@/plugins/mivo'
@@ -62,28 +62,24 @@ export function address(endpoint: string, params: Params = {}): string {
 
 const SERVER_MESSAGE_DELAY_MS = 100
 const NETWORK_MESSAGE_MS = 5000
-const TRACKED_METHODS = new Set(['get', 'post', 'put', 'delete'])
-
-export const http = axios.create({
-  headers: { post: { 'Content-Type': 'application/json; charset=UTF-8' } },
-})
+const TRACKED_METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE'])
 
 // ---- progress bar ------------------------------------------------------------------------
 
 NProgress.configure({ showSpinner: false })
 let inFlight = 0
 const TRACKED = Symbol('progress')
-type Tracked = InternalAxiosRequestConfig & { [TRACKED]?: boolean }
+type Tracked = FetchContext & { [TRACKED]?: boolean }
 
-function progressStart(config: Tracked): void {
-  if (!TRACKED_METHODS.has((config.method ?? 'get').toLowerCase())) return
-  config[TRACKED] = true
+function progressStart(context: Tracked): void {
+  if (!TRACKED_METHODS.has((context.options.method ?? 'GET').toUpperCase())) return
+  context[TRACKED] = true
   if (inFlight++ === 0) NProgress.start()
 }
 
-function progressDone(config: Tracked | undefined): void {
-  if (!config?.[TRACKED]) return
-  config[TRACKED] = false
+function progressDone(context: Tracked): void {
+  if (!context[TRACKED]) return
+  context[TRACKED] = false
   inFlight = Math.max(0, inFlight - 1)
   if (inFlight === 0) NProgress.done()
 }
@@ -97,12 +93,11 @@ function withSession(url: string): string {
   return url + (url.indexOf('?') > 0 ? '&' : '?') + ids
 }
 
-function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const url = config.url ?? ''
+function onRequest(context: FetchContext): void {
+  const url = typeof context.request === 'string' ? context.request : ''
   // Appended also where a service put the ids itself; the server reads the first of each.
-  if (getUserInfo() && mivo.apiPath && url.startsWith(mivo.apiPath)) config.url = withSession(url)
-  progressStart(config)
-  return config
+  if (url && getUserInfo() && mivo.apiPath && url.startsWith(mivo.apiPath)) context.request = withSession(url)
+  progressStart(context)
 }
 
 /** Transport failures: tell the user what the phone's network says; outside the shell nobody answers. */
@@ -114,17 +109,20 @@ function networkMessage(): void {
   )
 }
 
-function onRequestError(error: unknown): Promise<never> {
+/** No reply at all: the request fails after the network message. */
+function onRequestError(context: FetchContext): void {
+  progressDone(context)
   networkMessage()
-  return Promise.reject(error)
 }
 
-function onReply(response: AxiosResponse): AxiosResponse | Promise<never> {
-  progressDone(response.config)
-  const body: unknown = response.data
+function onReply(context: FetchContext & { response: FetchResponse<unknown> }): void {
+  // HTTP error statuses take the reply-error hook.
+  if (context.response.status >= 400) return
+  progressDone(context)
+  const body: unknown = context.response._data
   if (!isServerReply(body)) {
     networkMessage()
-    return Promise.reject(new BadReplyError(response.config.url))
+    throw new BadReplyError(typeof context.request === 'string' ? context.request : undefined)
   }
   const msg = body.msg
   const failed = statusIs(body, 1) || statusIs(body, 1000)
@@ -141,23 +139,58 @@ function onReply(response: AxiosResponse): AxiosResponse | Promise<never> {
   } catch {
     // Storage trouble never stops a reply.
   }
-  return response
 }
 
-function onReplyError(error: unknown): Promise<never> {
-  if (axios.isAxiosError(error)) progressDone(error.config)
+function onReplyError(context: FetchContext): void {
+  progressDone(context)
   networkMessage()
-  return Promise.reject(error)
 }
 
-http.interceptors.request.use(onRequest, onRequestError)
-http.interceptors.response.use(onReply, onReplyError)
+/** A body that is no JSON reads as nothing, which the reply hook then refuses. */
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const client = ofetch.create(
+  {
+    retry: false,
+    parseResponse: readJson,
+    onRequest,
+    onRequestError,
+    onResponse: onReply,
+    onResponseError: onReplyError,
+  },
+  // Looked up at each call, so a test can stand in for the network.
+  { fetch: (input, init) => globalThis.fetch(input, init) },
+)
+
+const JSON_POST = { 'Content-Type': 'application/json; charset=UTF-8' }
+
+function send(method: string, url: string, body?: unknown): Promise<ServerReply> {
+  return client.raw(url, {
+    method,
+    body: body as BodyInit | Record<string, unknown> | undefined,
+    headers: method === 'POST' || method === 'PUT' ? JSON_POST : undefined,
+  }).then((response) => response._data as ServerReply)
+}
+
+/** The one HTTP client: every request passes the four hooks. */
+export const http = {
+  get: (url: string) => send('GET', url),
+  post: (url: string, body?: unknown) => send('POST', url, body ?? {}),
+  put: (url: string, body?: unknown) => send('PUT', url, body ?? {}),
+  delete: (url: string) => send('DELETE', url),
+}
 
 // ---- what services call ------------------------------------------------------------------
 
-function deliver<T>(sent: Promise<AxiosResponse>, callback?: ReplyCallback<T>): void {
+function deliver<T>(sent: Promise<ServerReply>, callback?: ReplyCallback<T>): void {
   sent.then(
-    (response) => callback?.(response.data as ServerReply<T>),
+    (reply) => callback?.(reply as ServerReply<T>),
     // A failed request never reaches the caller; the hooks have told the user already.
     () => undefined,
   )

@@ -1,6 +1,4 @@
 import { afterEach, expect, vi } from 'vitest'
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { http } from '@/scripts/http'
 import { mivo } from '@/plugins/mivo'
 
 export const API_PATH = 'http://shop.test/tevadrome/?'
@@ -23,11 +21,8 @@ type Handler = (request: SeenRequest) => FakeReply
 
 // Requests that no test expected; the app swallows failed requests, so the test must fail instead.
 const unexpected: string[] = []
-let restoreAdapter: (() => void) | null = null
 
 afterEach(() => {
-  restoreAdapter?.()
-  restoreAdapter = null
   vi.unstubAllGlobals()
   const stray = unexpected.splice(0)
   expect(stray, 'requests no test expected').toEqual([])
@@ -59,27 +54,27 @@ export function fakeServer() {
   const seen: SeenRequest[] = []
   mivo.apiPath = API_PATH
 
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const method = (config.method ?? 'get').toUpperCase()
-    const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data
-    const request = parse(method, config.url ?? '', body, config.headers.toJSON() as Record<string, unknown>)
+  // The network itself: the HTTP client looks fetch up at each call.
+  const fakeFetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    const method = (init.method ?? 'GET').toUpperCase()
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const text = typeof init.body === 'string' ? init.body : undefined
+    const headers = Object.fromEntries(new Headers(init.headers).entries())
+    const request = parse(method, url, text === undefined ? undefined : JSON.parse(text), headers)
     seen.push(request)
     const handler = handlers.get(`${method} ${request.endpoint}`)
     if (!handler) {
       unexpected.push(`${method} ${request.endpoint}`)
-      throw new Error(`${method} ${config.url} is not mocked in this test`)
+      throw new TypeError(`${method} ${url} is not mocked in this test`)
     }
     const reply = handler(request)
-    if (reply === NO_REPLY) throw Object.assign(new Error('Network Error'), { isAxiosError: true, config })
+    if (reply === NO_REPLY) throw new TypeError('Failed to fetch')
     const status = isHttpError(reply) ? reply.httpStatus : 200
     const data = isHttpError(reply) ? reply.body : reply
-    const response: AxiosResponse = { data, status, statusText: String(status), headers: {}, config }
-    if (status >= 400) throw Object.assign(new Error(`HTTP ${status}`), { isAxiosError: true, config, response })
-    return response
+    const body = data === undefined ? '' : typeof data === 'string' ? data : JSON.stringify(data)
+    return new Response(body, { status, headers: { 'content-type': 'application/json' } })
   }
-  const before = http.defaults.adapter
-  http.defaults.adapter = adapter
-  restoreAdapter = () => (http.defaults.adapter = before)
+  vi.stubGlobal('fetch', fakeFetch)
   fakeSyncXhr()
 
   return {
