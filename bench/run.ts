@@ -5,10 +5,11 @@ import { chromiumPath } from '../e2e/fixtures/browser'
 import { distDir } from './size'
 import { firstLoadSize } from './sections/firstLoadSize'
 import { firstScreenTime } from './sections/firstScreenTime'
+import { scrollerGestures } from './sections/scrollerGestures'
 import type { BenchSection } from './sections/types'
 
 // `npm run bench`: figures only; no timing ever fails the run. Add a section to add a benchmark.
-const sections: BenchSection[] = [firstLoadSize, firstScreenTime]
+const sections: BenchSection[] = [firstLoadSize, firstScreenTime, scrollerGestures]
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7)
 const dir = distDir()

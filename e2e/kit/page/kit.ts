@@ -1,14 +1,4 @@
-// What the kit page shows the test: calls the widgets made into the screen's scope.
-export interface KitRecord {
-  calls: Array<{ name: string; args: unknown[] }>
-  [key: string]: unknown
-}
-
-declare global {
-  interface Window {
-    __kit: KitRecord
-  }
-}
+import type { KitRecord } from '../kitRecord'
 
 export const kit: KitRecord = (window.__kit = { calls: [] })
 
