@@ -4,7 +4,7 @@ import { mivo } from '@/plugins/mivo'
 import { historyService } from '@/scripts/historyService'
 import { RESIZE_SWIPER } from '@/scripts/layout'
 import type { RefreshRequest } from '@/scripts/scroller'
-import { salesService, shownPrice, type FullsendActivity, type FullsendDetail } from '@/shopping/salesService'
+import { giftRuleText, isWholeShop, salesService, shownPrice, type FullsendActivity, type FullsendDetail, type GiftRule } from '@/shopping/salesService'
 import type { SalesListScope } from '@/shopping/SalesListCtrl'
 import { GIFT_DIALOG_ID, type SalesDetailScope } from '@/shopping/SalesDetailCtrl'
 import '@/shopping/SalesListCtrl'
@@ -59,6 +59,31 @@ test.each([
   ['no promotion price field shows the shop price', { shop_price: '￥99.00' }, '￥99.00'],
 ])('price: %s', (_what, goods, shown) => {
   expect(shownPrice(goods)).toBe(shown)
+})
+
+describe('a tier as one line', () => {
+  const line = (rule: GiftRule) => {
+    const text = giftRuleText(rule)
+    return text.threshold + text.gives.join('') + (text.sendsGoods ? '，送指定商品（点击查看）' : '')
+  }
+  test.each<[string, GiftRule, string]>([
+    ['postage and points', { conditional: 200, act_mode: 0, gift: '', free_shipping: 1, send_integral: 100 }, '单笔订单满200元，包邮，送100积分'],
+    ['a count of goods is in 件', { conditional: 3, act_mode: '1', free_shipping: '1' }, '单笔订单满3件，包邮'],
+    ['a gift and gift goods', { conditional: '99.5', act_mode: 0, gift: '帆布袋', send_integral: 0, send_goods: [{ goods_id: 1, goods_name: '赠品' }] }, '单笔订单满99.5元，送帆布袋，送指定商品（点击查看）'],
+    ['nothing besides', { conditional: 50, act_mode: 0, free_shipping: 0, send_goods: [] }, '单笔订单满50元'],
+  ])('%s', (_what, rule, text) => {
+    expect(line(rule)).toBe(text)
+  })
+
+  test.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['1', false],
+    [undefined, false],
+  ])('act_type %s: the whole shop %s', (type, whole) => {
+    expect(isWholeShop({ act_type: type })).toBe(whole)
+  })
 })
 
 describe('getSalesList', () => {

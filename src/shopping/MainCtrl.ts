@@ -7,8 +7,7 @@ import { loginService } from '@/scripts/loginService'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import { plugins } from '@/plugins/plugins'
 import { mainService, type GoodsSummary, type MenuEntry, type Slide } from './mainService'
-import type { FullsendActivity } from './salesService'
-import { buildCarousel } from './homeCarousel'
+import { isWholeShop, shownPrice, type FullsendActivity } from './salesService'
 
 export interface HomeData {
   slides: Slide[]
@@ -33,6 +32,10 @@ export interface MainScope {
   redirectToDetail: (goods: GoodsSummary) => void
   btnOpenMore: () => void
   salesToDetail: () => void
+  /** Id of the banner element, where the carousel is built. */
+  bannerId: string
+  shownPrice: typeof shownPrice
+  isWholeShop: typeof isWholeShop
 }
 
 /** The element the banner's carousel is built on. */
@@ -80,15 +83,19 @@ registerController<MainScope>('MainCtrl', (scope) => {
     scope.carousel = null
   }
 
+  // The carousel's code comes after the first screen's; it is asked for as the screen starts.
+  const carouselCode = import('./homeCarousel')
+
   function setSlides(slides: Slide[] | undefined): void {
     // The old carousel goes before the banner is drawn again; it must not turn a changed banner.
     dropCarousel()
-    scope.slidesBuild++
+    const build = ++scope.slidesBuild
     scope.data.slides = Array.isArray(slides) ? slides : []
     if (scope.data.slides.length < 2) return
-    void nextTick(() => {
-      const banner = document.getElementById(bannerId(scope.$id))
-      if (!banner || scope.$$destroyed) return
+    // Once the slides are drawn; a newer slides reply or the screen's end cancels this build.
+    void Promise.all([carouselCode, nextTick()]).then(([{ buildCarousel }]) => {
+      const banner = document.getElementById(scope.bannerId)
+      if (!banner || build !== scope.slidesBuild || scope.$$destroyed) return
       scope.carousel = markRaw(buildCarousel(banner))
     })
   }
@@ -132,6 +139,9 @@ registerController<MainScope>('MainCtrl', (scope) => {
     if (sales) go('/sales/detail', { salesId: String(sales.act_id) })
   }
 
+  scope.bannerId = bannerId(scope.$id)
+  scope.shownPrice = shownPrice
+  scope.isWholeShop = isWholeShop
   scope.$on('$destroy', dropCarousel)
 
   // A remembered login is restored before the panels ask the server.

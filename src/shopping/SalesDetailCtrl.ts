@@ -1,9 +1,17 @@
-import Modal from 'bootstrap/js/dist/modal'
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
 import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
+import { hideModal, onModalEvent, showModal } from '@/scripts/modal'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
-import { salesService, type FullsendDetail, type GiftRule, type GoodsSummary } from './salesService'
+import {
+  giftRuleText,
+  isWholeShop,
+  salesService,
+  shownPrice,
+  type FullsendDetail,
+  type GiftRule,
+  type GoodsSummary,
+} from './salesService'
 import { pullPaging } from './salesPaging'
 import { SALES_PAGE_SIZE } from './SalesListCtrl'
 
@@ -22,6 +30,9 @@ export interface SalesDetailScope {
   refreshCallback: (request: RefreshRequest) => void
   btnOpenDetail: (rule: GiftRule) => void
   redirectToDetail: (goods: GoodsSummary) => void
+  giftRuleText: typeof giftRuleText
+  isWholeShop: typeof isWholeShop
+  shownPrice: typeof shownPrice
 }
 
 registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
@@ -49,16 +60,21 @@ registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
 
   scope.btnOpenDetail = (rule) => {
     scope.giftRule = rule
-    const dialog = document.getElementById(GIFT_DIALOG_ID)
-    if (dialog) Modal.getOrCreateInstance(dialog).show()
+    showModal(GIFT_DIALOG_ID)
   }
 
   scope.redirectToDetail = (goods) => {
-    const dialog = document.getElementById(GIFT_DIALOG_ID)
     // Leaving with the dialog open would leave its backdrop over the next screen.
-    if (dialog) Modal.getInstance(dialog)?.hide()
+    hideModal(GIFT_DIALOG_ID)
     void router.push({ path: '/product/detail', query: { goodId: String(goods.goods_id) } }).catch(() => undefined)
   }
+
+  // The dialog's scroller is measured once the dialog stands in the page.
+  onModalEvent(scope, GIFT_DIALOG_ID, 'shown', () => scope.$broadcast(RESIZE_SWIPER + scope.$id))
+
+  scope.giftRuleText = giftRuleText
+  scope.isWholeShop = isWholeShop
+  scope.shownPrice = shownPrice
 
   scope.refresh()
 })

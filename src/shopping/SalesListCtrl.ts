@@ -3,7 +3,7 @@ import { registerController } from '@/scripts/controllers'
 import { historyService } from '@/scripts/historyService'
 import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
 import type { RefreshRequest } from '@/scripts/scroller'
-import { salesService, type FullsendActivity } from './salesService'
+import { isWholeShop, salesService, type FullsendActivity } from './salesService'
 import { pullPaging } from './salesPaging'
 
 export type SalesListState = 'loading' | 'filled' | 'empty'
@@ -17,6 +17,7 @@ export interface SalesListScope {
   refreshCallback: (request: RefreshRequest) => void
   btnReturnPage: () => void
   btnOpenDetail: (item: FullsendActivity) => void
+  isWholeShop: typeof isWholeShop
 }
 
 export const SALES_PAGE_SIZE = 5
@@ -45,6 +46,8 @@ registerController<SalesListScope>('SalesListCtrl', (scope) => {
   scope.btnOpenDetail = (item) => {
     void router.push({ path: '/sales/detail', query: { salesId: String(item.act_id) } }).catch(() => undefined)
   }
+
+  scope.isWholeShop = isWholeShop
 
   scope.refresh()
 })

@@ -11,7 +11,5 @@ export function buildCarousel(banner: HTMLElement): Swiper {
     loop: true,
     autoplay: { delay: CAROUSEL_DELAY_MS, disableOnInteraction: false },
     pagination: { el: banner.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-    // The banner sits inside the vertical page scroller.
-    nested: true,
   })
 }

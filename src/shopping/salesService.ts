@@ -124,3 +124,35 @@ export const salesService = {
     return Math.trunc(minutes) + '分钟'
   },
 }
+
+/** Flags and codes from the server compare by value: 0 and "0" are the same. */
+function isCode(value: unknown, code: number): boolean {
+  return value !== undefined && value !== null && Number(value) === code
+}
+
+/** Whether the whole shop takes part (`act_type` 0), else only the listed goods. */
+export function isWholeShop(activity: { act_type?: unknown } | undefined): boolean {
+  return isCode(activity?.act_type, 0)
+}
+
+export interface GiftRuleText {
+  /** "单笔订单满200元", or "件" when the threshold counts goods. */
+  threshold: string
+  /** What the tier gives besides its gift goods, each with its leading "，". */
+  gives: string[]
+  /** The tier gives chosen gift goods (shown as a tappable part). */
+  sendsGoods: boolean
+}
+
+/** A tier as one line: threshold with its unit, then gift, free postage, points and gift goods. */
+export function giftRuleText(rule: GiftRule): GiftRuleText {
+  const gives: string[] = []
+  if (rule.gift !== undefined && rule.gift !== null && String(rule.gift) !== '') gives.push('，送' + rule.gift)
+  if (isCode(rule.free_shipping, 1)) gives.push('，包邮')
+  if (Number(rule.send_integral) > 0) gives.push('，送' + rule.send_integral + '积分')
+  return {
+    threshold: '单笔订单满' + rule.conditional + (isCode(rule.act_mode, 1) ? '件' : '元'),
+    gives,
+    sendsGoods: Array.isArray(rule.send_goods) && rule.send_goods.length > 0,
+  }
+}
