@@ -1,8 +1,6 @@
 import './styles/app.scss'
-// The app first: every screen, service and widget registers itself as its module loads.
-import './account'
-import './shopping'
-import './distribution'
+// The app first: its screens (controllers load with their screen) and the app core.
+import './screens'
 import { startApp } from './scripts/app'
 // Then the native layer: platform test, plugin wrappers and registry, and last the configuration.
 import { customPlugin } from './plugins/customPlugin'

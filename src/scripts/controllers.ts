@@ -5,6 +5,8 @@ import type { Scope } from './scope'
 export type Controller<T = object> = (scope: Scope & T, query: LocationQuery) => void
 
 const controllers = new Map<string, Controller>()
+/** Modules that register a controller when loaded, by controller name (the file's name). */
+const loaders = new Map<string, () => Promise<unknown>>()
 
 export function registerController<T>(name: string, controller: Controller<T>): void {
   controllers.set(name, controller as Controller)
@@ -18,4 +20,18 @@ export function getController(name: string): Controller | undefined {
 export function runController(name: string | undefined, scope: Scope, query: LocationQuery): void {
   if (!name) return
   controllers.get(name)?.(scope, query)
+}
+
+/** Makes controllers loadable by name: a module per controller, loaded with its screen. */
+export function provideControllerLoaders(modules: Record<string, () => Promise<unknown>>): void {
+  for (const [file, load] of Object.entries(modules)) {
+    const name = file.slice(file.lastIndexOf('/') + 1).replace(/\.ts$/, '')
+    loaders.set(name, load)
+  }
+}
+
+/** Loads the named controller's module unless it is registered already; a screen not built yet has none. */
+export async function loadController(name: string | undefined): Promise<void> {
+  if (!name || controllers.has(name)) return
+  await loaders.get(name)?.()
 }

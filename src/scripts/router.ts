@@ -2,6 +2,7 @@ import { defineComponent, h, markRaw, nextTick } from 'vue'
 import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import { routeTable, type RouteRecord } from './routes'
 import { loadTemplate } from './templateCache'
+import { loadController } from './controllers'
 import ScreenHost from './ScreenHost.vue'
 import { rootScope } from './scope'
 import { ROUTE_CHANGE_SUCCESS } from './layout'
@@ -13,9 +14,9 @@ declare module 'vue-router' {
 }
 
 function screenComponent(record: RouteRecord) {
-  // The route resolves its template before the change completes, so the screen renders whole at once.
+  // The route resolves its template and controller before the change completes, so the screen renders whole at once.
   return () =>
-    loadTemplate(record.template).then((template) =>
+    Promise.all([loadTemplate(record.template), loadController(record.controller)]).then(([template]) =>
       markRaw(
         defineComponent({
           name: record.controller ?? 'Screen',
