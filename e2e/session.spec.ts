@@ -66,7 +66,8 @@ test.describe('route guard in a plain browser', () => {
     await earlierRun(page, { _userLoginInfoName: DEMO, _userLoginInfoPsd: 'd3Jvbmc=', _userLoginInfoDeadline: deadlineNow() })
     await page.goto('#/my/favorites')
     await expect(page).toHaveURL(/#\/my\/login$/)
-    expect(await shop.requests('user/signin')).toHaveLength(1)
+    // The guard tries once, and the login screen asks again as it opens: the password stays remembered.
+    await expect.poll(async () => (await shop.requests('user/signin')).length).toBe(2)
     await expect(page.locator('#message-modal')).toBeHidden()
   })
 })
