@@ -51,6 +51,20 @@ test.describe('modal panels', () => {
   })
 })
 
+test('with initTarget the content is built only when the panel fires that event, and anew each time', async ({ page, kit }) => {
+  await kit('widgets')
+  await expect(page.locator('#initPanel .built')).toHaveCount(0)
+  for (const times of [1, 2]) {
+    await show(page, 'initPanel')
+    await expect(page.locator('#initPanel .built')).toBeVisible()
+    expect((await calls(page)).filter((c) => c === 'built')).toHaveLength(times)
+    // The kit ignores a hide while the panel is still fading in.
+    await page.waitForTimeout(400)
+    await page.evaluate(() => (window.__kit.hide as (id: string) => void)('initPanel'))
+    await expect(page.locator('#initPanel')).toBeHidden()
+  }
+})
+
 test.describe('wheel picker', () => {
   async function open(page: Page, id: string) {
     await show(page, id)
