@@ -139,6 +139,14 @@ test.describe('bottom toolbar', () => {
     await expect(page.locator('.bottom-tab.active img')).toHaveAttribute('src', /e4393c/)
   })
 
+  test('a tab the route guard turns to the login screen keeps the way back', async ({ page, kit }) => {
+    await kit('toolbars', { guard: '1' }, '#/search')
+    await page.locator('.bottom-tab', { hasText: '购物车' }).tap()
+    await expect.poll(() => path(page)).toBe('#/my/login')
+    expect(await history(page)).toEqual(['/|{}', '/search|{}', '/my/login|{}'])
+    await expect(page.locator('.btn-prev')).toBeVisible()
+  })
+
   test.describe('the active tab by path', () => {
     for (const [hash, active] of [
       ['#/', '首页'],

@@ -4,11 +4,11 @@ import { localStorageService } from '@/scripts/localStorageService'
 import { rootScope } from '@/scripts/scope'
 import { SEARCH_KEY_CLEAR } from '@/scripts/toolbar'
 import ToolbarScreen from './ToolbarScreen.vue'
-import { kit, record } from './kit'
+import { kit, query, record } from './kit'
 
 const paths = [
   '/', '/search', '/category', '/shoppingcar', '/my', '/product/list', '/product/detail', '/my/settings',
-  '/my/order/payresult', '/my/order/order-list', '/sales/list',
+  '/my/order/payresult', '/my/order/order-list', '/sales/list', '/my/login',
 ]
 
 /** The toolbars' screens on a router of their own, with the app's page history. */
@@ -17,6 +17,8 @@ export function toolbarRouter(): Router {
     history: createWebHashHistory(),
     routes: paths.map((path) => ({ path, component: ToolbarScreen })),
   })
+  // &guard: the cart needs a sign-in that nobody has, as the app's route guard has it.
+  if (query.has('guard')) router.beforeEach((to) => (to.path === '/shoppingcar' ? { path: '/my/login', query: to.query } : true))
   installHistory(router)
   rootScope.$on('searchOrderCallback', (_e, text) => record('searchOrderCallback', text))
   kit.history = () => [...historyService.get()]
