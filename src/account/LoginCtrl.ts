@@ -5,7 +5,7 @@ import { statusIs } from '@/scripts/http'
 import { hideKeyboard, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
-import { checkTypeService } from './checkTypeService'
+import { checkTypeService, registerSwitches } from './checkTypeService'
 import { flagIs } from './flags'
 import { EMAIL_SUFFIXES, suffixListChange } from './emailSuffix'
 import { readLoginNames, storeLoginName, type LoginName } from './loginNames'
@@ -36,9 +36,9 @@ registerController<LoginScope>('LoginCtrl', (scope, query) => {
   scope.source = source ?? undefined
   scope.isRegist = '0'
   checkTypeService.isRegistOrEmailCheck((reply) => {
-    // Only the number 0 counts here; the switch stays open on anything else.
-    if (reply.status !== 0 || typeof reply.data !== 'object' || reply.data === null) return
-    if (reply.data.shop_reg_closed !== undefined) scope.isRegist = reply.data.shop_reg_closed
+    // Any other reply leaves the switch open.
+    const switches = registerSwitches(reply)
+    if (switches?.shop_reg_closed !== undefined) scope.isRegist = switches.shop_reg_closed
   })
   scope.model = { username: '', password: '' }
   scope.emailSuffix = EMAIL_SUFFIXES

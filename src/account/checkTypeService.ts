@@ -1,4 +1,4 @@
-import { api, type ReplyCallback } from '@/scripts/http'
+import { api, type ReplyCallback, type ServerReply } from '@/scripts/http'
 import type { UserInfo } from '@/scripts/loginService'
 
 /** The shop's registration switches, as "user/whether" gives them. */
@@ -7,6 +7,12 @@ export interface RegisterSwitches {
   shop_reg_closed?: string | number
   /** "1" while verification by e-mail is offered. */
   register_validate_email?: string | number
+}
+
+/** The switches of a "user/whether" reply; only a status that is the number 0 counts here. */
+export function registerSwitches(reply: ServerReply<RegisterSwitches>): RegisterSwitches | undefined {
+  if (reply.status !== 0 || typeof reply.data !== 'object' || reply.data === null) return undefined
+  return reply.data
 }
 
 /** Verification set-up requests and the shop's registration switches; the session rides on the address. */

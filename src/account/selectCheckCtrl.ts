@@ -2,7 +2,7 @@ import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
-import { checkTypeService } from './checkTypeService'
+import { checkTypeService, registerSwitches } from './checkTypeService'
 import { flagIs } from './flags'
 
 export type CheckType = 'question' | 'phone' | 'email'
@@ -27,8 +27,8 @@ registerController<SelectCheckScope>('selectCheckCtrl', (scope) => {
   scope.goCheck = (type) => void router.push({ path: '/my/checkType', query: { type } })
 
   checkTypeService.isRegistOrEmailCheck((reply) => {
-    if (reply.status !== 0 || typeof reply.data !== 'object' || reply.data === null) return
-    scope.registerValidateEmail = reply.data.register_validate_email
+    const switches = registerSwitches(reply)
+    if (switches) scope.registerValidateEmail = switches.register_validate_email
   })
   loginService.getIsMsg((reply) => {
     scope.isMobileMsg = flagIs(reply.data, 1)
