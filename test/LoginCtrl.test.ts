@@ -206,6 +206,7 @@ describe('start', () => {
     ['status as text is not taken', { status: '0', data: { shop_reg_closed: '1' } }, true],
     ['a refusal', { status: 1, msg: 'x' }, true],
     ['no data', { status: 0 }, true],
+    ['switches without the registration one', { status: 0, data: { register_validate_email: '1' } }, false],
   ])('registration switch: %s', async (_case, reply, shown) => {
     server({ whether: reply })
     const { scope } = await openLogin()

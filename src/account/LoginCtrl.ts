@@ -38,7 +38,7 @@ registerController<LoginScope>('LoginCtrl', (scope, query) => {
   checkTypeService.isRegistOrEmailCheck((reply) => {
     // Any other reply leaves the switch open.
     const switches = registerSwitches(reply)
-    if (switches?.shop_reg_closed !== undefined) scope.isRegist = switches.shop_reg_closed
+    if (switches) scope.isRegist = switches.shop_reg_closed
   })
   scope.model = { username: '', password: '' }
   scope.emailSuffix = EMAIL_SUFFIXES
