@@ -103,6 +103,19 @@ test.describe('home screen', () => {
     await expect.poll(shownRoute(page)).toBe('#/sales/detail?salesId=1')
   })
 
+  test('the scroller is measured with every panel drawn: its end shows the whole promotion panel', async ({ page, shop }) => {
+    // The last panel comes well after the screen's own first measure.
+    await shop.stub('home/fullsend', { delayMs: 600, reply: { status: 0, result: { act_id: 1, act_name: '新春满199送好礼', act_type: 0, act_start_time: 1, act_end_time: 4102444800 } } })
+    await page.goto('#/')
+    await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(6)
+    const body = (await page.locator('.home-page .page-tpl-body').boundingBox())!
+    await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2)
+    for (let i = 0; i < 30; i += 1) await page.mouse.wheel(0, 400)
+    const entry = panel(page, 'sales').locator('.sales-entry')
+    await expect.poll(async () => (await entry.boundingBox())!.y + (await entry.boundingBox())!.height).toBeLessThanOrEqual(body.y + body.height)
+    await expect(entry).toBeInViewport({ ratio: 1 })
+  })
+
   test('pull-to-refresh asks for all six panels again and ends with "数据加载完成"', async ({ page, shop }) => {
     await page.goto('#/')
     await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(6)

@@ -2,7 +2,8 @@ import { markRaw, nextTick } from 'vue'
 import { useRouter, type LocationQueryRaw } from 'vue-router'
 import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
-import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
+import { resizeWindow } from '@/scripts/layout'
+import { remeasure } from './remeasure'
 import { loginService } from '@/scripts/loginService'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import { plugins } from '@/plugins/plugins'
@@ -105,7 +106,7 @@ registerController<MainScope>('MainCtrl', (scope) => {
     const data = scope.data
     function counted(fill: () => void): void {
       fill()
-      scope.$broadcast(RESIZE_SWIPER + scope.$id)
+      void remeasure(scope)
       if (++replies === COUNTED_REPLIES) complete?.()
     }
     const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])

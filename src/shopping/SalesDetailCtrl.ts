@@ -1,6 +1,7 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
-import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
+import { resizeWindow } from '@/scripts/layout'
+import { remeasure } from './remeasure'
 import { hideModal, onModalEvent, showModal } from '@/scripts/modal'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import {
@@ -53,7 +54,7 @@ registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
         scope.detail.goods_list = [...(scope.detail.goods_list ?? []), ...detail.goods_list]
       }
       complete?.()
-      scope.$broadcast(RESIZE_SWIPER + scope.$id)
+      void remeasure(scope)
     })
   }
   scope.refreshCallback = pullPaging(scope)
@@ -70,7 +71,7 @@ registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
   }
 
   // The dialog's scroller is measured once the dialog stands in the page.
-  onModalEvent(scope, GIFT_DIALOG_ID, 'shown', () => scope.$broadcast(RESIZE_SWIPER + scope.$id))
+  onModalEvent(scope, GIFT_DIALOG_ID, 'shown', () => void remeasure(scope))
 
   scope.giftRuleText = giftRuleText
   scope.isWholeShop = isWholeShop

@@ -1,7 +1,8 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
 import { historyService } from '@/scripts/historyService'
-import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
+import { resizeWindow } from '@/scripts/layout'
+import { remeasure } from './remeasure'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { isWholeShop, salesService, type FullsendActivity } from './salesService'
 import { pullPaging } from './salesPaging'
@@ -37,7 +38,7 @@ registerController<SalesListScope>('SalesListCtrl', (scope) => {
       scope.salesList.push(...list)
       scope.state = scope.salesList.length ? 'filled' : 'empty'
       complete?.()
-      scope.$broadcast(RESIZE_SWIPER + scope.$id)
+      void remeasure(scope)
     })
   }
   scope.refreshCallback = pullPaging(scope)
