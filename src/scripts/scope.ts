@@ -96,7 +96,9 @@ export class Scope {
       timers.delete(id)
       fn()
     }, ms)
-    timers.add(id)
+    // A reply that comes after the screen has gone must not start work on it.
+    if (this.$$destroyed) clearTimeout(id)
+    else timers.add(id)
     return id
   }
 
@@ -108,7 +110,8 @@ export class Scope {
 
   $interval(fn: () => void, ms: number): ReturnType<typeof setInterval> {
     const id = setInterval(fn, ms)
-    this.$$internals.intervals.add(id)
+    if (this.$$destroyed) clearInterval(id)
+    else this.$$internals.intervals.add(id)
     return id
   }
 
