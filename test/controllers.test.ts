@@ -1,5 +1,9 @@
-import { describe, expect, test } from 'vitest'
-import { getController, loadController } from '@/scripts/controllers'
+import { describe, expect, test, vi } from 'vitest'
+import { createApp } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { getController, loadController, registerController } from '@/scripts/controllers'
+import { rootScope } from '@/scripts/scope'
+import ScreenHost from '@/scripts/ScreenHost.vue'
 import { routeTable } from '@/scripts/routes'
 import '@/screens'
 
@@ -19,5 +23,25 @@ describe('controller modules', () => {
   test('every controller module belongs to a route of the table', () => {
     const routed = new Set(routeTable.map((r) => r.controller))
     for (const name of fileNames) expect(routed, name).toContain(name)
+  })
+})
+
+describe('screen host', () => {
+  test('a controller that fails part-way still has its scope ended when the screen is left', async () => {
+    const ended = vi.fn()
+    registerController('FailingTestCtrl', (scope) => {
+      scope.$on('$destroy', ended)
+      scope.$timeout(ended, 100)
+      throw new Error('bad reply field')
+    })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    await router.push('/')
+    const children = rootScope.$$internals.children.length
+    const app = createApp(ScreenHost, { template: { render: () => null }, controller: 'FailingTestCtrl' })
+    app.config.errorHandler = () => undefined
+    app.use(router).mount(document.createElement('div'))
+    app.unmount()
+    expect(ended).toHaveBeenCalledOnce()
+    expect(rootScope.$$internals.children).toHaveLength(children)
   })
 })
