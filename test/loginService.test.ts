@@ -202,6 +202,31 @@ test.each<[string, (cb: () => void) => void, string, [string, string][], unknown
   ['getEmaliCode', (cb) => loginService.getEmaliCode('a@b.cn', 'reg', cb), 'POST user/smsmail', [], { email: 'a@b.cn', act: 'reg' }],
   ['updatepwd', (cb) => loginService.updatepwd('old1', 'new1', cb), 'POST user/updatepwd', [], { oldpwd: 'old1', pwd: 'new1' }],
   ['uploadPhoto', (cb) => loginService.uploadPhoto({ pic: 'iVBOR' }, cb), 'POST user/upload', [['type', 'headimage']], { pic: 'iVBOR' }],
+  ['getRegisterEntries', (cb) => loginService.getRegisterEntries(cb), 'GET user/regitem', [], undefined],
+  ['getIsMsg', (cb) => loginService.getIsMsg(cb), 'GET user/switch_regiter', [], undefined],
+  ['checkEmail', (cb) => loginService.checkEmail('a@b.cn', cb), 'GET user/checkmail', [['email', 'a@b.cn']], undefined],
+  [
+    'getPhoneImgCode',
+    (cb) => loginService.getPhoneImgCode('13800000000', 'ab12', cb),
+    'GET user/sms1',
+    [['mobile', '13800000000'], ['captcha_code', 'ab12']],
+    undefined,
+  ],
+  ['chackUnique', (cb) => loginService.chackUnique('13800000000', cb), 'GET user/check', [['mobile', '13800000000']], undefined],
+  [
+    'changepwd',
+    (cb) => loginService.changepwd('demo', '1234', 'new123', 'new123', cb),
+    'POST user/findpwd',
+    [],
+    { name: 'demo', password: 'new123', r_password: 'new123', code: '1234' },
+  ],
+  [
+    'getCodeChangepwd',
+    (cb) => loginService.getCodeChangepwd('13800000000', cb),
+    'GET user/sms',
+    [['act', 'findpwd'], ['mobile', '13800000000']],
+    undefined,
+  ],
 ])('%s sends its request and hands back the whole reply', async (_name, call, route, query, body) => {
   const server = fakeServer().on(route, { status: 0, data: 1 })
   const callback = vi.fn()

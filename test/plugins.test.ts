@@ -39,6 +39,30 @@ describe('plugin calls', () => {
     expect(failure).not.toHaveBeenCalled()
   })
 
+  test('every wrapper method goes to its own service and action', () => {
+    const calls = installAndroidShell()
+    const sent: [() => unknown, string, string][] = [
+      [() => plugins.alipay.pay([]), 'AliPayPlugin', 'alipay'],
+      [() => plugins.appInfo.cfgInfo([]), 'AppInfoPlugin', 'cfgInfo'],
+      [() => plugins.email.sendEmail([]), 'EmailPlugin', 'send'],
+      [() => plugins.fileCache.clear([]), 'FileCachePlugin', 'clear'],
+      [() => plugins.location.networkLocation([]), 'LocationPlugin', 'networkLocation'],
+      [() => plugins.network.networkIsAvailable([]), 'NetworkPlugin', 'networkIsAvailable'],
+      [() => plugins.network.settingNetwork([]), 'NetworkPlugin', 'settingNetwork'],
+      [() => plugins.phone.dialTelephone([]), 'PhonePlugin', 'call'],
+      [() => plugins.pictureView.showDetailImg([]), 'PictureViewPlugin', 'show'],
+      [() => plugins.share.sharePlatform([]), 'SharePlugin', 'share'],
+      [() => plugins.sms.sendSMS([]), 'SMSPlugin', 'send'],
+      [() => plugins.unionpayControlJar.pay([]), 'UnionpayControlJarPlugin', 'pay'],
+      [() => plugins.upgrade.update([]), 'UpgradePlugin', 'update'],
+      [() => plugins.video.playVideo([]), 'VideoPlugin', ''],
+      [() => plugins.webView.loadUrl([]), 'WebViewPlugin', 'loadUrl'],
+      [() => plugins.weixinAppPay.pay([]), 'WeixinAppPayPlugin', 'pay'],
+    ]
+    for (const [call] of sent) expect(call()).toBe(true)
+    expect(calls.map((c) => [c.service, c.action])).toEqual(sent.map(([, service, action]) => [service, action]))
+  })
+
   test('wrappers send their fixed service and action names with the arguments unchanged', () => {
     const calls = installAndroidShell()
     plugins.share.sharePlatform(['dx', 'title', 'text', 'http://goods', ''])
@@ -49,6 +73,19 @@ describe('plugin calls', () => {
       { service: 'VideoPlugin', action: '', args: [] },
       { service: 'WebViewPlugin', action: 'loadUrl', args: ['http://outside', ''] },
     ])
+  })
+
+  test('the merchant keys of a payment reach the shell and nothing else', () => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
+    const calls = installAndroidShell(() => ({ ok: true, value: '9000' }))
+    const args = ['alipay', '订单', '订单', '1.00', 'MIICdQIBADANBgkq-secret', '2088', 'shop@x', 'SN1', 'http://n']
+    plugins.alipay.pay(args, vi.fn(), vi.fn())
+    plugins.weixinAppPay.pay(['wx1', 'mch', 'app-key-secret', 'http://n', 'SN1', 100, '订单', '订单'], vi.fn(), vi.fn())
+    expect(calls.map((c) => c.args)).toEqual([args, ['wx1', 'mch', 'app-key-secret', 'http://n', 'SN1', 100, '订单', '订单']])
+    for (const spy of logged) expect(spy).not.toHaveBeenCalled()
+    expect(localStorage.length).toBe(0)
+    expect(document.body.textContent).not.toContain('secret')
+    vi.restoreAllMocks()
   })
 
   test('an answer reaches one callback once; repeated and unknown answers are dropped', () => {
