@@ -158,11 +158,20 @@ test.describe('verification screens on a phone', () => {
       await page.getByPlaceholder('请填写您的手机号码').fill('1381234')
       await page.getByPlaceholder('输入图片验证码').focus()
       await expect(page.locator('.captcha-picture')).toHaveJSProperty('complete', true)
+      // The captcha and the code button below it make one column.
+      const [captcha, button] = [await page.locator('.captcha-picture').boundingBox(), await page.locator('.code-button').boundingBox()]
+      expect([captcha!.x, captcha!.width]).toEqual([button!.x, button!.width])
       await shot('check-phone')
       await page.goto('#/my/checkType?type=email')
       await page.getByPlaceholder('请填写您的邮箱').fill('shopper@example.com')
-      await page.locator('.code-button').click()
-      await expect(page.locator('.code-button')).toHaveText(/重新发送/)
+      const codeButton = page.locator('.code-button')
+      await expect(codeButton).toBeEnabled()
+      const before = await codeButton.boundingBox()
+      await codeButton.click()
+      await expect(codeButton).toHaveText(/重新发送/)
+      // The countdown text fits the button as it stands: the row does not shift.
+      expect(await codeButton.boundingBox(), 'code button while counting').toEqual(before)
+      expect(await codeButton.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
       await page.locator('#message-modal').waitFor({ state: 'hidden' })
       await shot('check-email')
       await page.goto('#/my/checkType?type=question')
