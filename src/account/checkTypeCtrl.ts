@@ -174,18 +174,14 @@ registerController<CheckTypeScope>('checkTypeCtrl', (scope, query) => {
   scope.phoneChange = phone.change
   scope.phoneBlur = phone.blur
 
-  scope.emailCodeChange = () => {
-    holds.emailCodeTyped = scope.model.emailCode !== ''
+  /** A field whose condition is only that something is typed in it. */
+  const typedField = (field: keyof CheckTypeModel, condition: keyof typeof holds) => () => {
+    holds[condition] = scope.model[field] !== ''
     recompute()
   }
-  scope.phoneCodeChange = () => {
-    holds.phoneCodeTyped = scope.model.phoneCode !== ''
-    recompute()
-  }
-  scope.answerChange = () => {
-    holds.answerTyped = scope.model.answer !== ''
-    recompute()
-  }
+  scope.emailCodeChange = typedField('emailCode', 'emailCodeTyped')
+  scope.phoneCodeChange = typedField('phoneCode', 'phoneCodeTyped')
+  scope.answerChange = typedField('answer', 'answerTyped')
   scope.phoneImgCodeChange = () => {
     if (scope.model.phoneImgCode !== '') scope.model.messagePhoneImg = ''
   }
