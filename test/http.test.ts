@@ -183,6 +183,24 @@ describe('transport failures', () => {
     expect(alert.mock.calls).toEqual([[{ message: text, delay: 5000 }], [{ message: text, delay: 5000 }]])
   })
 
+  test('a reply cut off halfway counts as no reply: message, progress bar ended, no callback', async () => {
+    installAndroidShell(({ action }) => (action === 'networkIsAvailable' ? { ok: false } : undefined))
+    fakeServer()
+    const cut = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"status":0,"da'))
+        controller.error(new TypeError('network error'))
+      },
+    })
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(cut, { status: 200 })))
+    const callback = vi.fn()
+    api.get('home/goods', null, callback)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(callback).not.toHaveBeenCalled()
+    expect(alert).toHaveBeenCalledExactlyOnceWith({ message: '网络不给力，请稍后再试', delay: 5000 })
+    expect(NProgress.isStarted()).toBe(false)
+  })
+
   test('outside the shell nothing is shown, and no promise is left rejected', async () => {
     // Vitest fails a run on an unhandled rejection too; this says where.
     const { process } = globalThis as unknown as { process: { on: NodeListener; off: NodeListener } }

@@ -155,6 +155,12 @@ function readJson(text: string): unknown {
   }
 }
 
+/** Reads the body before the hooks do: a reply cut off halfway fails like no reply at all. */
+async function readWhole(response: Response): Promise<Response> {
+  await response.clone().arrayBuffer()
+  return response
+}
+
 const client = ofetch.create(
   {
     retry: false,
@@ -165,7 +171,7 @@ const client = ofetch.create(
     onResponseError: onReplyError,
   },
   // Looked up at each call, so a test can stand in for the network.
-  { fetch: (input, init) => globalThis.fetch(input, init) },
+  { fetch: (input, init) => globalThis.fetch(input, init).then(readWhole) },
 )
 
 const JSON_POST = { 'Content-Type': 'application/json; charset=UTF-8' }
