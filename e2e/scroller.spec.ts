@@ -161,6 +161,20 @@ test.describe('the screen and its scroller', () => {
     await expect(page.locator('.modal-backdrop')).toHaveCount(0)
   })
 
+  test('pictures load lazily: the far rows only as the content comes near them', async ({ page, kit }) => {
+    const asked = new Set<number>()
+    page.on('request', (request) => {
+      const row = new URL(request.url()).searchParams.get('row')
+      if (row) asked.add(Number(row))
+    })
+    await kit('scroller', { rows: '200', pictures: '1' })
+    await expect.poll(() => asked.has(1)).toBe(true)
+    await page.waitForTimeout(300)
+    expect(asked.has(200)).toBe(false)
+    await page.evaluate(() => (window.__kit.scrollToEnd as () => void)())
+    await expect.poll(() => asked.has(200)).toBe(true)
+  })
+
   test('usable on a 320 px phone', async ({ page, kit }) => {
     await page.setViewportSize({ width: 320, height: 568 })
     await kit('scroller')
