@@ -1,6 +1,11 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
+import { createApp, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { buildRoutes } from '@/scripts/router'
+import { buildRoutes, createAppRouter } from '@/scripts/router'
+import { registerController } from '@/scripts/controllers'
+import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
+import ScreenHost from '@/scripts/ScreenHost.vue'
+import AppRoot from '@/scripts/App.vue'
 import { isGuarded, routeTable } from '@/scripts/routes'
 import { builtTemplateNames, hasTemplate, templateNames } from '@/scripts/templateCache'
 
@@ -40,6 +45,33 @@ describe('route table', () => {
     const matched = r.currentRoute.value.matched[0]
     expect(matched.meta.record).toBe(routeTable[5])
     expect(routeTable[13]).toEqual(routeTable[5])
+  })
+})
+
+describe('screens', () => {
+  test('a screen hears the change that showed it: its scroller is re-measured 100 ms after it is shown', async () => {
+    vi.useFakeTimers()
+    const heard: string[] = []
+    registerController('ProbeCtrl', (scope, query) => {
+      scope.$on(RESIZE_SWIPER + scope.$id, () => heard.push(String(query.n)))
+      resizeWindow(scope)
+    })
+    const router = createAppRouter()
+    const probe = () => h(ScreenHost, { template: { render: () => null }, controller: 'ProbeCtrl' })
+    router.addRoute({ path: '/probe', component: { render: probe } })
+    const app = createApp(AppRoot)
+    app.use(router).mount(document.createElement('div'))
+    await router.push('/probe?n=1')
+    await vi.advanceTimersByTimeAsync(99)
+    expect(heard).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(heard).toEqual(['1'])
+    // A new query is a new screen; the one left hears nothing more.
+    await router.push('/probe?n=2')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(heard).toEqual(['1', '2'])
+    app.unmount()
+    vi.useRealTimers()
   })
 })
 
