@@ -100,5 +100,20 @@ test.describe('login screen on a phone', () => {
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
       expect(overflow).toBeLessThanOrEqual(0)
     })
+
+    test(`a long recent name stays inside its list at ${width} px`, async ({ page }, testInfo) => {
+      await page.setViewportSize({ width, height: 640 })
+      await page.addInitScript(() => localStorage.setItem('loginUserLog', 'a-very-long-login-name-of-a-shopper@example.com;demo'))
+      await page.goto('#/my/login')
+      await page.locator('.mivo-dropmenu .dropdown-toggle').click()
+      const names = page.locator('.mivo-dropmenu .dropdown-item')
+      await expect(names.first()).toBeVisible()
+      await page.screenshot({ path: testInfo.outputPath(`login-names-${width}.png`) })
+      // What does not fit is cut at the row's edge, not drawn over it.
+      const cut = await names.first().evaluate((el) => el.scrollWidth <= el.clientWidth || getComputedStyle(el).overflowX !== 'visible')
+      expect(cut, 'the name stays in its row').toBe(true)
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+      expect(overflow).toBeLessThanOrEqual(0)
+    })
   }
 })
