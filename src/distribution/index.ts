@@ -1,2 +1,0 @@
-// Screens and services of this area register themselves here.
-export {}
