@@ -33,6 +33,18 @@ function pull(action: RefreshRequest['action']) {
   return { request: { action, complete, swiper: {} } as unknown as RefreshRequest, complete }
 }
 
+/** From now on the promotion requests wait; `release` sends them in the order given (indexes of the held calls). */
+function holdRequests<K extends 'getSalesList' | 'getDetail'>(method: K) {
+  const held: Array<() => void> = []
+  const real = salesService[method] as (...args: unknown[]) => void
+  const spy = vi.spyOn(salesService, method).mockImplementation(((...args: unknown[]) => void held.push(() => real(...args))) as never)
+  return async (...order: number[]) => {
+    spy.mockRestore()
+    for (const i of order) held[i]()
+    await settle()
+  }
+}
+
 describe('calculateDueDate', () => {
   test.each([
     ['400 days', 400 * DAY, '365天'],
@@ -172,6 +184,25 @@ describe('promotion list screen', () => {
     screen.end()
   })
 
+  test('a page asked before a pull-down and answered after it is not added to the new list', async () => {
+    elevenPromotions()
+    const screen = await startScreen<SalesListScope>('SalesListCtrl', '/sales/list')
+    const { scope } = screen
+    await settle()
+    const release = holdRequests('getSalesList')
+    const more = pull('down-active')
+    const again = pull('up-active')
+    scope.refreshCallback(more.request) // held 0: page 2 of the old list
+    scope.refreshCallback(again.request) // held 1: page 1 anew
+    await release(1, 0)
+    expect(scope.salesList.map((a) => a.act_id)).toEqual([1, 2, 3, 4, 5])
+    expect([more.complete, again.complete].map((c) => c.mock.calls.length)).toEqual([1, 1])
+    scope.refreshCallback(pull('down-active').request)
+    await settle()
+    expect(scope.salesList.map((a) => a.act_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    screen.end()
+  })
+
   test('an empty first page shows the empty block; "随便逛逛" goes back one page', async () => {
     fakeServer().on('GET home/fullsend', { status: 0, data: [] })
     const prev = vi.spyOn(historyService, 'prev').mockImplementation(() => undefined)
@@ -233,6 +264,27 @@ describe('promotion detail screen', () => {
     expect(scope.detail!.act_name).toBe('满就送')
     expect(complete).toHaveBeenCalledOnce()
     expect(resized).toHaveBeenCalledTimes(2)
+    screen.end()
+  })
+
+  test('goods of a page asked before a pull-down and answered after it are not added to the new detail', async () => {
+    detailServer({
+      1: { status: 0, data: { act_id: 3, act_type: 1, goods_list: [1, 2, 3, 4, 5].map(goods) } },
+      2: { status: 0, data: { act_id: 3, goods_list: [6, 7].map(goods) } },
+    })
+    const screen = await startScreen<SalesDetailScope>('SalesDetailCtrl', '/sales/detail', { salesId: '3' })
+    const { scope } = screen
+    await settle()
+    const release = holdRequests('getDetail')
+    const more = pull('down-active')
+    scope.refreshCallback(more.request) // held 0: page 2 of the old detail
+    scope.refreshCallback(pull('up-active').request) // held 1: page 1 anew
+    await release(1, 0)
+    expect(scope.detail!.goods_list!.map((g) => g.goods_id)).toEqual([1, 2, 3, 4, 5])
+    expect(more.complete).toHaveBeenCalledOnce()
+    scope.refreshCallback(pull('down-active').request)
+    await settle()
+    expect(scope.detail!.goods_list!.map((g) => g.goods_id)).toEqual([1, 2, 3, 4, 5, 6, 7])
     screen.end()
   })
 

@@ -13,7 +13,7 @@ import {
   type GiftRule,
   type GoodsSummary,
 } from './salesService'
-import { pullPaging } from './salesPaging'
+import { listGenerations, pullPaging } from './salesPaging'
 import { SALES_PAGE_SIZE } from './SalesListCtrl'
 
 export const GIFT_DIALOG_ID = 'sendProductListModal'
@@ -46,13 +46,19 @@ registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
   scope.giftRule = undefined
   scope.dialogSwiperOptions = { tips: { top: false, bottom: false } }
 
+  function showPage(page: number, detail: FullsendDetail | undefined): void {
+    if (page === 1) scope.detail = detail
+    else if (scope.detail && Array.isArray(detail?.goods_list)) {
+      scope.detail.goods_list = [...(scope.detail.goods_list ?? []), ...detail.goods_list]
+    }
+  }
+
+  const generation = listGenerations()
   scope.refresh = (complete) => {
     const page = scope.page
+    const current = generation(page)
     salesService.getDetail(scope.salesId, page, scope.pageSize, (detail) => {
-      if (page === 1) scope.detail = detail
-      else if (scope.detail && Array.isArray(detail?.goods_list)) {
-        scope.detail.goods_list = [...(scope.detail.goods_list ?? []), ...detail.goods_list]
-      }
+      if (current()) showPage(page, detail)
       complete?.()
       void remeasure(scope)
     })

@@ -5,7 +5,7 @@ import { resizeWindow } from '@/scripts/layout'
 import { remeasure } from './remeasure'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { isWholeShop, salesService, type FullsendActivity } from './salesService'
-import { pullPaging } from './salesPaging'
+import { listGenerations, pullPaging } from './salesPaging'
 
 export type SalesListState = 'loading' | 'filled' | 'empty'
 
@@ -31,12 +31,16 @@ registerController<SalesListScope>('SalesListCtrl', (scope) => {
   scope.pageSize = SALES_PAGE_SIZE
   scope.page = 1
 
+  const generation = listGenerations()
   scope.refresh = (complete) => {
     const page = scope.page
+    const current = generation(page)
     salesService.getSalesList(page, scope.pageSize, (list) => {
-      if (page === 1) scope.salesList = []
-      scope.salesList.push(...list)
-      scope.state = scope.salesList.length ? 'filled' : 'empty'
+      if (current()) {
+        if (page === 1) scope.salesList = []
+        scope.salesList.push(...list)
+        scope.state = scope.salesList.length ? 'filled' : 'empty'
+      }
       complete?.()
       void remeasure(scope)
     })

@@ -12,3 +12,16 @@ export function pullPaging(scope: PagedScope): (request: RefreshRequest) => void
     scope.refresh(request.complete)
   }
 }
+
+/**
+ * Asking for page 1 starts a new list. The returned test tells whether a reply still belongs to the
+ * shown list: a later page asked for the older list and answered late would repeat or mix in its pages.
+ */
+export function listGenerations(): (page: number) => () => boolean {
+  let current = 0
+  return (page) => {
+    if (page === 1) current += 1
+    const asked = current
+    return () => asked === current
+  }
+}
