@@ -3,7 +3,7 @@ import { loginService } from '@/scripts/loginService'
 import { RESIZE_SWIPER } from '@/scripts/layout'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { bannerId, type MainScope } from '@/shopping/MainCtrl'
-import { mainService } from '@/shopping/mainService'
+import { mainService, type GoodsSummary, type Slide } from '@/shopping/mainService'
 import '@/shopping/MainCtrl'
 import { NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { installAndroidShell, removeShell } from './support/fakeNative'
@@ -142,6 +142,29 @@ describe('pull-to-refresh', () => {
     await settle()
     expect(second.complete).toHaveBeenCalledOnce()
     again.end()
+  })
+
+  test('a panel keeps the newer refresh\'s reply when an older refresh answers after it', async () => {
+    homeServer()
+    const screen = await home()
+    await settle()
+    const goodsReplies: Array<(result: GoodsSummary[]) => void> = []
+    const slideReplies: Array<(result: Slide[]) => void> = []
+    vi.spyOn(mainService, 'getBoutiqueList').mockImplementation((callback) => void goodsReplies.push(callback))
+    vi.spyOn(mainService, 'getAdList').mockImplementation((callback) => void slideReplies.push(callback))
+    screen.scope.refresh()
+    const { request, complete } = pull('up-active')
+    screen.scope.refreshCallback(request)
+    await settle()
+    goodsReplies[1]([goods(20)])
+    slideReplies[1]([slide(3)])
+    goodsReplies[0]([goods(10)])
+    slideReplies[0]([slide(1), slide(2)])
+    await settle()
+    expect(screen.scope.data.boutiquies.map((g) => g.id)).toEqual([20])
+    expect(screen.scope.data.slides).toEqual([slide(3)])
+    expect(complete).toHaveBeenCalledOnce()
+    screen.end()
   })
 
   test('a pull-up completes at once and asks nothing', async () => {

@@ -101,21 +101,33 @@ registerController<MainScope>('MainCtrl', (scope) => {
     })
   }
 
+  // Per panel, the refresh whose reply it shows: an older refresh answering late must not replace it.
+  let refreshes = 0
+  const shownFrom: Partial<Record<keyof HomeData, number>> = {}
+  function newest(panel: keyof HomeData, refresh: number): boolean {
+    if ((shownFrom[panel] ?? 0) > refresh) return false
+    shownFrom[panel] = refresh
+    return true
+  }
+
   scope.refresh = (complete) => {
+    const refresh = ++refreshes
     let replies = 0
     const data = scope.data
-    function counted(fill: () => void): void {
-      fill()
+    function counted(panel: keyof HomeData, fill: () => void): void {
+      if (newest(panel, refresh)) fill()
       void remeasure(scope)
       if (++replies === COUNTED_REPLIES) complete?.()
     }
     const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])
-    mainService.getAdList(setSlides)
-    mainService.getMenuList((menus) => counted(() => (data.menus = list(menus))))
-    mainService.getBoutiqueList((goods) => counted(() => (data.boutiquies = list(goods))))
-    mainService.getNewItemsList((goods) => counted(() => (data.newItems = list(goods))))
-    mainService.getHotItemsList((goods) => counted(() => (data.hotItems = list(goods))))
-    mainService.getSalesList((sales) => counted(() => (data.salesItem = sales)))
+    mainService.getAdList((slides) => {
+      if (newest('slides', refresh)) setSlides(slides)
+    })
+    mainService.getMenuList((menus) => counted('menus', () => (data.menus = list(menus))))
+    mainService.getBoutiqueList((goods) => counted('boutiquies', () => (data.boutiquies = list(goods))))
+    mainService.getNewItemsList((goods) => counted('newItems', () => (data.newItems = list(goods))))
+    mainService.getHotItemsList((goods) => counted('hotItems', () => (data.hotItems = list(goods))))
+    mainService.getSalesList((sales) => counted('salesItem', () => (data.salesItem = sales)))
   }
 
   scope.refreshCallback = (request) => {
