@@ -89,6 +89,16 @@ describe('home panels', () => {
     screen.end()
   })
 
+  test('entries that are no records are left out of the panels, which draw the rest', async () => {
+    const menu = { image: '/m.png', name: '分类', url: '/category' }
+    homeServer({ ad: { status: 0, result: [null, slide(1), 'x'] }, menu: { status: 0, result: [7, menu] }, goods: { status: 0, result: [null, goods(3), [goods(4)]] } })
+    const screen = await home()
+    await settle()
+    const { data } = screen.scope
+    expect([data.slides, data.menus, data.boutiquies, data.hotItems]).toEqual([[slide(1)], [menu], [goods(3)], [goods(3)]])
+    screen.end()
+  })
+
   test('the brand list hands on data', async () => {
     fakeServer().on('GET brand', { status: 0, data: [{ id: 1 }] })
     const got = vi.fn()

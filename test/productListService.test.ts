@@ -202,6 +202,17 @@ describe('ProductListCtrl', () => {
     )
   })
 
+  test('goods that are no records are left out, on the first page and on later ones', async () => {
+    fakeServer()
+      .on('GET brand', { status: 0, data: [null, { brand_id: 7, brand_logo: 'b7.png' }] })
+      .on('GET search', (r: SeenRequest) => ({ status: 0, data: Object.fromEntries(r.query)['filter[page]'] === '1' ? [null, goods(1), 'x'] : [goods(2), 0] }))
+    const scope = await open()
+    scope.appendProductPage()
+    await settle()
+    expect(scope.products).toEqual([goods(1), goods(2)])
+    expect(scope.filterStringArray.brands).toEqual([{ brand_id: 7, brand_logo: 'b7.png' }])
+  })
+
   test('a reply with a non-zero status is an empty result', async () => {
     vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
     fakeServer()

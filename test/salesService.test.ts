@@ -141,6 +141,19 @@ describe('getDetail', () => {
     expect(detail.act_preferential_content![0].send_goods![0].goods_img).toBe('http://shop.test/img/2.png')
   })
 
+  test('tiers and goods that are no records are left out', async () => {
+    fakeServer().on('GET home/fullsend', {
+      status: 0,
+      data: { act_id: 9, act_preferential_content: [null, { conditional: 100, act_mode: 0, send_goods: ['x', goods(2)] }], goods_list: [goods(1), null] },
+    })
+    const got = vi.fn()
+    salesService.getDetail('9', 1, 5, got)
+    await settle()
+    const detail = got.mock.calls[0][0] as FullsendDetail
+    expect(detail.goods_list!.map((g) => g.goods_id)).toEqual([1])
+    expect(detail.act_preferential_content!.map((r) => r.send_goods!.map((g) => g.goods_id))).toEqual([[2]])
+  })
+
   test('a refused detail is none', async () => {
     fakeServer().on('GET home/fullsend', { status: 1, msg: '活动已结束', data: { act_id: 9 } })
     const got = vi.fn()

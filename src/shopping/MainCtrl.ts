@@ -8,6 +8,7 @@ import { loginService } from '@/scripts/loginService'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import { plugins } from '@/plugins/plugins'
 import { mainService, type GoodsSummary, type MenuEntry, type Slide } from './mainService'
+import { records } from './records'
 import { isWholeShop, shownPrice, type FullsendActivity } from './salesService'
 
 export interface HomeData {
@@ -91,7 +92,7 @@ registerController<MainScope>('MainCtrl', (scope) => {
     // The old carousel goes before the banner is drawn again; it must not turn a changed banner.
     dropCarousel()
     const build = ++scope.slidesBuild
-    scope.data.slides = Array.isArray(slides) ? slides : []
+    scope.data.slides = records(slides)
     if (scope.data.slides.length < 2) return
     // Once the slides are drawn; a newer slides reply or the screen's end cancels this build.
     void Promise.all([carouselCode, nextTick()]).then(([{ buildCarousel }]) => {
@@ -119,14 +120,13 @@ registerController<MainScope>('MainCtrl', (scope) => {
       void remeasure(scope)
       if (++replies === COUNTED_REPLIES) complete?.()
     }
-    const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])
     mainService.getAdList((slides) => {
       if (newest('slides', refresh)) setSlides(slides)
     })
-    mainService.getMenuList((menus) => counted('menus', () => (data.menus = list(menus))))
-    mainService.getBoutiqueList((goods) => counted('boutiquies', () => (data.boutiquies = list(goods))))
-    mainService.getNewItemsList((goods) => counted('newItems', () => (data.newItems = list(goods))))
-    mainService.getHotItemsList((goods) => counted('hotItems', () => (data.hotItems = list(goods))))
+    mainService.getMenuList((menus) => counted('menus', () => (data.menus = records(menus))))
+    mainService.getBoutiqueList((goods) => counted('boutiquies', () => (data.boutiquies = records(goods))))
+    mainService.getNewItemsList((goods) => counted('newItems', () => (data.newItems = records(goods))))
+    mainService.getHotItemsList((goods) => counted('hotItems', () => (data.hotItems = records(goods))))
     mainService.getSalesList((sales) => counted('salesItem', () => (data.salesItem = sales)))
   }
 

@@ -13,6 +13,7 @@ import {
   type ProductQuery,
   type SearchGoods,
 } from './productListService'
+import { records } from './records'
 
 export const PAGE_SIZE = 6
 
@@ -82,7 +83,7 @@ export function queryFilters(query: LocationQuery): ProductQuery {
 }
 
 function goodsOf(reply: ServerReply<SearchGoods[]>): SearchGoods[] {
-  return statusIs(reply, 0) && Array.isArray(reply.data) ? reply.data : []
+  return statusIs(reply, 0) ? records(reply.data) : []
 }
 
 function emptyPanel(brands: BrandEntry[] = []): FilterPanel {

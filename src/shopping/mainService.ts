@@ -1,4 +1,5 @@
 import { api } from '@/scripts/http'
+import { isRecord } from './records'
 import { prepareActivity, type FullsendActivity } from './salesService'
 
 /** A goods entry as the home panels get it. */
@@ -37,10 +38,6 @@ function getResult<T>(endpoint: string, params: Record<string, string | number> 
 
 function getGoods(type: number, callback: ResultCallback<GoodsSummary[]>): void {
   getResult('home/goods', { type, number: GOODS_NUMBER, order: 0 }, callback)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The home screen's panels. */

@@ -1,4 +1,5 @@
 import { api, type Params, type ServerReply } from '@/scripts/http'
+import { records } from './records'
 
 /** One goods of the "search" reply. */
 export interface SearchGoods {
@@ -25,7 +26,7 @@ export const productListService = {
 
   /** Hands over the reply's `data` only (the brands; empty for a reply without a list). */
   getBrandList(callback: (brands: BrandEntry[]) => void): void {
-    api.get<BrandEntry[]>('brand', null, (reply) => callback(Array.isArray(reply.data) ? reply.data : []))
+    api.get<BrandEntry[]>('brand', null, (reply) => callback(records(reply.data)))
   },
 }
 

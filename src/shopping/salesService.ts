@@ -1,5 +1,6 @@
 import { mivo } from '@/plugins/mivo'
 import { api, statusIs } from '@/scripts/http'
+import { isRecord, records } from './records'
 
 /** A goods entry as the promotion screens get it; picture paths come relative to the server. */
 export interface GoodsSummary {
@@ -50,10 +51,6 @@ export interface FullsendDetail extends FullsendActivity {
 const MINUTE = 60_000
 const PICTURE_FIELDS = ['goods_img', 'goods_thumb', 'original_img'] as const
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Whole seconds from the server become milliseconds: their decimal text with "000" appended. */
 function toMilliseconds(seconds: unknown): unknown {
   return seconds === undefined || seconds === null || seconds === '' ? seconds : String(seconds) + '000'
@@ -67,24 +64,25 @@ export function prepareActivity<T extends FullsendActivity>(activity: T): T {
   return activity
 }
 
-function withHost(goods: unknown): void {
-  if (!isRecord(goods)) return
+function withHost(goods: Record<string, unknown>): void {
   for (const field of PICTURE_FIELDS) {
     const path = goods[field]
     if (typeof path === 'string' && path !== '') goods[field] = mivo.AppHost + path
   }
 }
 
-function eachGoods(list: unknown, fn: (goods: unknown) => void): void {
-  if (Array.isArray(list)) list.forEach(fn)
+/** A list of the detail kept to its records, which the screen draws; an absent list stays absent. */
+function keepRecords<T extends Record<string, unknown>>(holder: Record<string, unknown>, field: string, fn: (entry: T) => void): void {
+  if (!Array.isArray(holder[field])) return
+  const list = records<T>(holder[field])
+  list.forEach(fn)
+  holder[field] = list
 }
 
 function prepareDetail(detail: unknown): void {
   if (!isRecord(detail)) return
-  eachGoods(detail.goods_list, withHost)
-  eachGoods(detail.act_preferential_content, (rule) => {
-    if (isRecord(rule)) eachGoods(rule.send_goods, withHost)
-  })
+  keepRecords(detail, 'goods_list', withHost)
+  keepRecords(detail, 'act_preferential_content', (rule) => keepRecords(rule, 'send_goods', withHost))
 }
 
 /** The price a goods entry shows: its promotion price, else the shop price. */
@@ -97,8 +95,8 @@ export function shownPrice(goods: { promote_price?: unknown; shop_price?: unknow
 export const salesService = {
   getSalesList(page: number, pageSize: number, callback: (list: FullsendActivity[]) => void): void {
     api.get<unknown>('home/fullsend', { act: 'list', page, page_size: pageSize }, (reply) => {
-      const list = statusIs(reply, 0) && Array.isArray(reply.data) ? reply.data.filter(isRecord) : []
-      callback(list.map((entry) => prepareActivity(entry as FullsendActivity)))
+      const list = statusIs(reply, 0) ? records<FullsendActivity>(reply.data) : []
+      callback(list.map((entry) => prepareActivity(entry)))
     })
   },
 
