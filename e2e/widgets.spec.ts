@@ -43,6 +43,20 @@ test.describe('modal panels', () => {
     await expect(page.locator('#modalProtocol')).toBeHidden()
   })
 
+  for (const id of ['panelBottom', 'panelRight', 'selectSex']) {
+    test(`${id}: an edge panel draws no frame line along the screen's edges`, async ({ page, kit }) => {
+      await kit('widgets')
+      await show(page, id)
+      const content = page.locator(`#${id} .modal-content`)
+      await expect(content).toBeVisible()
+      const widths = await content.evaluate((el) => {
+        const style = getComputedStyle(el)
+        return [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth]
+      })
+      expect(widths).toEqual(['0px', '0px', '0px', '0px'])
+    })
+  }
+
   test('footer "0" builds no footer; a box without the attribute has an empty one', async ({ page, kit }) => {
     await kit('widgets')
     await expect(page.locator('#noFooter .modal-footer')).toHaveCount(0)
