@@ -1,16 +1,17 @@
-import { describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import type Swiper from 'swiper'
-import { getController } from '@/scripts/controllers'
 import { RESIZE_SWIPER } from '@/scripts/layout'
 import { SCROLLER_GET } from '@/scripts/scroller'
-import { rootScope, type Scope } from '@/scripts/scope'
+import type { Router } from 'vue-router'
+import type { Scope } from '@/scripts/scope'
 import { categoryPicture, type CategoryNode } from '@/shopping/catogaryService'
 import { CHILDREN_WRAPPER_ID, type CategoryScope } from '@/shopping/CategoryCtrl'
 import '@/shopping/CategoryCtrl'
 import { fakeServer } from './support/fakeServer'
-import { push, settle } from './support/fakeRouter'
+import { settle, startScreen } from './support/screenHarness'
 
-vi.mock('vue-router', async (original) => (await import('./support/fakeRouter')).withFakeRouter(await original<object>()))
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
 
 const tree: CategoryNode[] = [
   { id: 1, name: '手机数码', cat_logo: '', children: [{ id: 11, name: '手机' }, { id: 12, name: '耳机' }] },
@@ -18,11 +19,14 @@ const tree: CategoryNode[] = [
 ]
 
 type Screen = Scope & CategoryScope
+/** The route changes the last opened screen asked for. */
+let push: MockInstance<Router['push']>
 
 async function open(data: unknown = tree): Promise<Screen> {
   const server = fakeServer().on('GET category', { status: 0, data })
-  const scope = rootScope.$new() as Screen
-  getController('CategoryCtrl')!(scope, {})
+  const screen = await startScreen<CategoryScope>('CategoryCtrl', '/category')
+  push = screen.push
+  const { scope } = screen
   await settle()
   expect(server.seen.map((r) => [r.endpoint, r.query])).toEqual([['category', []]])
   return scope

@@ -7,7 +7,7 @@ import { mainService, type GoodsSummary, type Slide } from '@/shopping/mainServi
 import '@/shopping/MainCtrl'
 import { NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { installAndroidShell, removeShell } from './support/fakeNative'
-import { startScreen } from './support/screenHarness'
+import { settle, startScreen } from './support/screenHarness'
 
 const carousels = vi.hoisted(() => ({ built: [] as { el: HTMLElement; destroy: () => void }[] }))
 vi.mock('@/shopping/homeCarousel', () => ({
@@ -19,7 +19,6 @@ vi.mock('@/shopping/homeCarousel', () => ({
 }))
 
 const NOW = Date.UTC(2026, 5, 1)
-const settle = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })

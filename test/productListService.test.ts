@@ -1,19 +1,19 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { api, encodeParamName } from '@/scripts/http'
-import { getController } from '@/scripts/controllers'
 import { messageService } from '@/scripts/messageService'
+import type { Router } from 'vue-router'
 import { rootScope, type Scope } from '@/scripts/scope'
 import { keepPriceText, productListService, shownPrice, type SearchGoods } from '@/shopping/productListService'
 import type { ProductListScope } from '@/shopping/ProductListCtrl'
 import '@/shopping/ProductListCtrl'
 import { API_PATH, fakeServer, type SeenRequest } from './support/fakeServer'
-import { push, settle } from './support/fakeRouter'
-
-vi.mock('vue-router', async (original) => (await import('./support/fakeRouter')).withFakeRouter(await original<object>()))
+import { settle, startScreen } from './support/screenHarness'
 
 const goods = (n: number): SearchGoods => ({ goods_id: n, name: `商品${n}`, shop_price: '￥10.00', salenum: n })
 
+beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
+  vi.useRealTimers()
   delete rootScope.listIcon
   delete rootScope.pIcon
 })
@@ -82,6 +82,8 @@ describe('productListService', () => {
 // ---- the screen ----------------------------------------------------------------------------
 
 type Screen = Scope & ProductListScope
+/** The route changes the last opened screen asked for. */
+let push: MockInstance<Router['push']>
 
 /** A search server over `count` goods that pages as asked. */
 function searchServer(count: number) {
@@ -113,10 +115,10 @@ function holdSearches() {
 }
 
 async function open(query: Record<string, string> = { 'filter[keywords]': '手机' }): Promise<Screen> {
-  const scope = rootScope.$new() as Screen
-  getController('ProductListCtrl')!(scope, query)
+  const screen = await startScreen<ProductListScope>('ProductListCtrl', '/product/list', query)
+  push = screen.push
   await settle()
-  return scope
+  return screen.scope
 }
 
 describe('ProductListCtrl', () => {

@@ -10,13 +10,12 @@ import { GIFT_DIALOG_ID, type SalesDetailScope } from '@/shopping/SalesDetailCtr
 import '@/shopping/SalesListCtrl'
 import '@/shopping/SalesDetailCtrl'
 import { NO_REPLY, fakeServer, type SeenRequest } from './support/fakeServer'
-import { startScreen } from './support/screenHarness'
+import { settle, startScreen } from './support/screenHarness'
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
 const MIN = 60_000
 const HOUR = 60 * MIN
 const DAY = 24 * HOUR
-const settle = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })

@@ -1,17 +1,17 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
-import { getController } from '@/scripts/controllers'
+import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { RESIZE_SWIPER } from '@/scripts/layout'
 import { messageService, type MessageCallback } from '@/scripts/messageService'
-import { rootScope, type Scope } from '@/scripts/scope'
+import type { Router } from 'vue-router'
+import type { Scope } from '@/scripts/scope'
 import { HISTORY_KEY, historyKeywords, searchService } from '@/shopping/searchService'
 import type { SearchScope } from '@/shopping/SearchCtrl'
 import '@/shopping/SearchCtrl'
 import { fakeServer } from './support/fakeServer'
-import { push, settle } from './support/fakeRouter'
+import { settle, startScreen } from './support/screenHarness'
 
-vi.mock('vue-router', async (original) => (await import('./support/fakeRouter')).withFakeRouter(await original<object>()))
-
+beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
+  vi.useRealTimers()
   localStorage.clear()
 })
 
@@ -37,13 +37,15 @@ test.each([
 })
 
 type Screen = Scope & SearchScope
+/** The route changes the last opened screen asked for. */
+let push: MockInstance<Router['push']>
 
 async function open(hot: string[] = ['耳机', '手机']): Promise<Screen> {
   fakeServer().on('GET searchKeywords', { status: 0, data: hot })
-  const scope = rootScope.$new() as Screen
-  getController('SearchCtrl')!(scope, {})
+  const screen = await startScreen<SearchScope>('SearchCtrl', '/search')
+  push = screen.push
   await settle()
-  return scope
+  return screen.scope
 }
 
 describe('SearchCtrl', () => {

@@ -1,8 +1,15 @@
+import { afterEach, vi } from 'vitest'
 import { defineComponent, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router'
 import { getController } from '@/scripts/controllers'
 import { rootScope, type Scope } from '@/scripts/scope'
+
+// Screens a test left running end with it.
+const running = new Set<() => void>()
+afterEach(() => {
+  for (const end of [...running]) end()
+})
 
 /**
  * Runs a screen's controller as the screen host does: on a fresh scope, inside a component's set-up,
@@ -15,6 +22,8 @@ export async function startScreen<T>(controller: string, path = '/', query: Loca
   const scope = rootScope.$new() as Scope & T
   const run = getController(controller)
   if (!run) throw new Error(`${controller} is not registered`)
+  // The screen's own route changes, as asked (they still take place).
+  const push = vi.spyOn(router, 'push')
   const Host = defineComponent({
     setup() {
       run(scope, router.currentRoute.value.query)
@@ -22,14 +31,21 @@ export async function startScreen<T>(controller: string, path = '/', query: Loca
     },
   })
   const wrapper = mount(Host, { global: { plugins: [router] } })
+  const end = () => {
+    if (!running.delete(end)) return
+    wrapper.unmount()
+    scope.$destroy()
+  }
+  running.add(end)
   return {
     scope,
     router,
+    push,
     /** The route after the pending change has settled. */
     route: () => router.currentRoute.value,
-    end: () => {
-      wrapper.unmount()
-      scope.$destroy()
-    },
+    end,
   }
 }
+
+/** Lets the pending replies and callbacks run (on fake timers). */
+export const settle = () => vi.advanceTimersByTimeAsync(0)
