@@ -30,10 +30,8 @@ export const productListService = {
   },
 }
 
-/** The price a goods shows: its promotion price unless that is empty, else its shop price. */
-export function shownPrice(goods: SearchGoods): string {
-  return goods.promote_price ? goods.promote_price : (goods.shop_price ?? '')
-}
+/** The price a goods shows: the same rule as on the home and promotion screens. */
+export { shownPrice } from './salesService'
 
 /** What the price fields let through as typed: digits and "." for the lowest, digits only for the highest. */
 export function keepPriceText(field: 1 | 2, text: string): string {

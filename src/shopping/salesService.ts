@@ -86,7 +86,7 @@ function prepareDetail(detail: unknown): void {
 }
 
 /** The price a goods entry shows: its promotion price, else the shop price. */
-export function shownPrice(goods: { promote_price?: unknown; shop_price?: unknown }): string {
+export function shownPrice<T extends { promote_price?: unknown; shop_price?: unknown }>(goods: T): string {
   const promote = goods.promote_price
   return promote === undefined || promote === null || promote === '' ? String(goods.shop_price ?? '') : String(promote)
 }
