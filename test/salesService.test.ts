@@ -59,6 +59,10 @@ describe('calculateDueDate', () => {
     expect(salesService.calculateDueDate(0, NOW + left)).toBe(text)
   })
 
+  test.each([undefined, null, '', 'soon'])('an unusable end %s gives no time-left text', (end) => {
+    expect(salesService.calculateDueDate(0, end)).toBe('')
+  })
+
   test('takes the end as the millisecond text the service makes of it', () => {
     expect(salesService.calculateDueDate('0', String(NOW + 3 * HOUR))).toBe('3小时')
   })

@@ -111,7 +111,10 @@ export const salesService = {
 
   /** The time left until `end` (milliseconds), as the screens show it; an ended promotion has 0 minutes left. */
   calculateDueDate(_start: unknown, end: unknown): string {
-    const left = Math.max(0, Number(end) - Date.now())
+    const endsAt = end === null || end === undefined || end === '' ? NaN : Number(end)
+    // An end the server did not give cannot be counted down: no time-left text rather than "NaN分钟".
+    if (!Number.isFinite(endsAt)) return ''
+    const left = Math.max(0, endsAt - Date.now())
     const minutes = left / MINUTE
     const hours = minutes / 60
     const days = Math.trunc(hours / 24)
