@@ -76,6 +76,18 @@ test.describe('pull down to refresh', () => {
     await expect.poll(() => calls(page)).toEqual([{ name: 'refresh', args: ['up-active'] }])
   })
 
+  test("a screen's tip markup is sanitised: its script never runs", async ({ page, kit }) => {
+    await kit('scroller', { hostileTip: '1' })
+    const finger = await fingerDown(page)
+    await finger.moveBy(8, 1)
+    await pullUntil(page, finger, 15)
+    await expect(topTip(page)).toHaveText('拉一下')
+    expect(await topTip(page).innerHTML()).not.toContain('onerror')
+    await finger.up()
+    await page.waitForTimeout(100)
+    expect(await calls(page)).toEqual([])
+  })
+
   for (const [label, refresh] of [['no refresh function', ''], ['a name that is no function', 'notAFunction']]) {
     test(`with ${label} the tips show and nothing is called`, async ({ page, kit }) => {
       await kit('scroller', { refresh })
