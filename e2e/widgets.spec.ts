@@ -65,6 +65,36 @@ test.describe('modal panels', () => {
   })
 })
 
+test.describe('a screen left with its panel', () => {
+  for (const [state, before] of [
+    ['open', async (page: Page) => {
+      await show(page, 'leavingPanel')
+      await expect(page.locator('#leavingPanel')).toHaveClass(/show/)
+      await page.waitForTimeout(400)
+    }],
+    ['closing', async (page: Page) => {
+      await show(page, 'leavingPanel')
+      await page.waitForTimeout(400)
+      await page.evaluate(() => (window.__kit.hide as (id: string) => void)('leavingPanel'))
+    }],
+    ['still opening', async (page: Page) => show(page, 'leavingPanel')],
+  ] as const) {
+    test(`${state}: the page is handed back without errors`, async ({ page, kit }) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      await kit('widgets')
+      await before(page)
+      await page.evaluate(() => (window.__kit.leave as () => void)())
+      await page.waitForTimeout(1000)
+      expect(errors).toEqual([])
+      await expect(page.locator('#leavingPanel')).toHaveCount(0)
+      await expect(page.locator('.modal-backdrop')).toHaveCount(0)
+      const body = await page.evaluate(() => ({ open: document.body.classList.contains('modal-open'), overflow: document.body.style.overflow, text: document.body.lastChild?.nodeType === Node.TEXT_NODE ? document.body.lastChild.textContent?.trim() : '' }))
+      expect(body).toEqual({ open: false, overflow: '', text: '' })
+    })
+  }
+})
+
 test('with initTarget the content is built only when the panel fires that event, and anew each time', async ({ page, kit }) => {
   await kit('widgets')
   await expect(page.locator('#initPanel .built')).toHaveCount(0)
