@@ -1,6 +1,7 @@
 import type Swiper from 'swiper'
 import { iconMarkup } from './icons'
 import type { Scope } from './scope'
+import { RESIZE_SWIPER } from './layout'
 
 /** The four texts (HTML) of one tip row. */
 export interface TipTexts {
@@ -27,7 +28,8 @@ export interface RefreshRequest {
   complete: () => void
 }
 
-export const SCROLLER_RESIZE = 'framework.resize.swiper'
+/** The re-measure request that `resizeWindow` sends too. */
+export const SCROLLER_RESIZE = RESIZE_SWIPER
 export const SCROLLER_GET = 'framework.get.swiper'
 
 /** How far a pull must go before letting go refreshes or loads more, in pixels. */
