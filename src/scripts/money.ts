@@ -1,0 +1,93 @@
+import Big from 'big.js'
+
+/**
+ * The one way the app counts money: decimal numbers (big.js), never binary floating point.
+ * Server amounts come as display text ("￥1,299.00"), plain decimal text ("12.5") or numbers.
+ */
+export type Money = Big
+export type MoneyInput = Big | string | number | null | undefined
+
+/** Half away from zero (big.js calls it "round half up"). */
+const HALF_AWAY = 1
+
+const NUMBER_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i
+
+/**
+ * A server amount as a decimal: the currency sign, "," between thousands and blanks dropped.
+ * Empty or unreadable text (and NaN, Infinity) gives null.
+ */
+export function parseMoney(value: MoneyInput): Money | null {
+  if (value instanceof Big) return value
+  if (value === null || value === undefined) return null
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null
+  const text = String(value).replace(/[￥¥,\s]/g, '')
+  return NUMBER_TEXT.test(text) ? new Big(text) : null
+}
+
+/** Like parseMoney, with 0 for empty or unreadable amounts. */
+export function money(value: MoneyInput): Money {
+  return parseMoney(value) ?? new Big(0)
+}
+
+export function add(...values: MoneyInput[]): Money {
+  return values.reduce<Big>((sum, v) => sum.plus(money(v)), new Big(0))
+}
+
+export function sub(a: MoneyInput, ...values: MoneyInput[]): Money {
+  return values.reduce<Big>((rest, v) => rest.minus(money(v)), money(a))
+}
+
+export function mul(a: MoneyInput, b: MoneyInput): Money {
+  return money(a).times(money(b))
+}
+
+/** Division with 20 decimals kept; round the result where it is shown or sent. */
+export function div(a: MoneyInput, b: MoneyInput): Money {
+  return money(a).div(money(b))
+}
+
+/** -1, 0 or 1. */
+export function cmp(a: MoneyInput, b: MoneyInput): -1 | 0 | 1 {
+  return money(a).cmp(money(b)) as -1 | 0 | 1
+}
+
+export function isZero(value: MoneyInput): boolean {
+  return money(value).eq(0)
+}
+
+/** Rounded half away from zero to `places` decimals (2 by default). */
+export function round(value: MoneyInput, places = 2): Money {
+  return money(value).round(places, HALF_AWAY)
+}
+
+/** Whole cents, rounded half away from zero. */
+export function toCents(value: MoneyInput): number {
+  return Number(money(value).times(100).round(0, HALF_AWAY).toFixed(0))
+}
+
+export function fromCents(cents: number): Money {
+  return new Big(cents).div(100)
+}
+
+/** "1,299.00": `places` decimals (2 by default), rounded half away from zero, "," between thousands. */
+export function formatMoney(value: MoneyInput, places = 2): string {
+  const fixed = money(value).toFixed(places, HALF_AWAY)
+  const negative = fixed.startsWith('-')
+  const [whole, fraction] = (negative ? fixed.slice(1) : fixed).split('.')
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  // "-0.00" reads as no money at all.
+  const sign = negative && /[1-9]/.test(fixed) ? '-' : ''
+  return sign + grouped + (fraction === undefined ? '' : '.' + fraction)
+}
+
+/** The shortest decimal text of the amount ("99.9", "0.3"), without exponent. */
+export function plainText(value: MoneyInput): string {
+  const m = money(value)
+  return m.toFixed(Math.max(0, m.c.length - m.e - 1))
+}
+
+/** Decimal places the amount's shortest text has after its point. */
+export function decimalPlaces(value: MoneyInput): number {
+  const m = money(value)
+  return Math.max(0, m.c.length - m.e - 1)
+}

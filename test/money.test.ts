@@ -1,0 +1,114 @@
+import { describe, expect, test } from 'vitest'
+import {
+  add,
+  cmp,
+  decimalPlaces,
+  formatMoney,
+  fromCents,
+  isZero,
+  mul,
+  parseMoney,
+  plainText,
+  round,
+  sub,
+  toCents,
+} from '@/scripts/money'
+
+describe('parseMoney', () => {
+  test.each([
+    ['￥1,299.00', '1299'],
+    ['¥ 12.50', '12.5'],
+    ['12.5', '12.5'],
+    ['-3.20', '-3.2'],
+    ['.5', '0.5'],
+    [0.1, '0.1'],
+    [7, '7'],
+  ])('%s reads as %s', (input, expected) => {
+    expect(parseMoney(input)?.toString()).toBe(expected)
+  })
+
+  test.each([[''], ['￥'], ['abc'], ['1.2.3'], [null], [undefined], [Number.NaN], [Infinity]])(
+    '%s is no amount',
+    (input) => {
+      expect(parseMoney(input)).toBeNull()
+    },
+  )
+})
+
+describe('arithmetic that binary floating point gets wrong', () => {
+  test.each([
+    [() => add('0.1', '0.2'), '0.3'],
+    [() => add('1.1', '2.2'), '3.3'],
+    [() => sub('0.30', '0.10', '0.20'), '0'],
+    [() => mul('33.30', '0.05'), '1.665'],
+    [() => add('￥10.10', '0.20'), '10.3'],
+    [() => add(), '0'],
+    [() => add('', '1'), '1'],
+  ])('%#', (compute, expected) => {
+    expect(compute().toString()).toBe(expected)
+  })
+
+  test('the nothing-to-pay test holds where floats leave a remainder', () => {
+    expect(0.3 - 0.1 - 0.2 === 0).toBe(false)
+    expect(isZero(sub('0.30', '0.10', '0.20'))).toBe(true)
+    expect(toCents(sub('0.30', '0.10', '0.20'))).toBe(0)
+  })
+
+  test('compare', () => {
+    expect(cmp('￥2.00', '2')).toBe(0)
+    expect(cmp('1.99', '2')).toBe(-1)
+    expect(cmp('10', '9.99')).toBe(1)
+  })
+})
+
+describe('rounding half away from zero', () => {
+  test.each([
+    ['1.665', '1.67'],
+    ['1.005', '1.01'],
+    ['-1.005', '-1.01'],
+    ['2.675', '2.68'],
+    ['1.004', '1'],
+  ])('%s to %s', (input, expected) => {
+    expect(round(input).toString()).toBe(expected)
+  })
+
+  test.each([
+    ['1.005', 101],
+    ['0.29999', 30],
+    ['-0.015', -2],
+    ['1299', 129900],
+  ])('%s is %i cents', (input, cents) => {
+    expect(toCents(input)).toBe(cents)
+    expect(fromCents(cents).toString()).toBe(round(input).toString())
+  })
+})
+
+describe('formatMoney', () => {
+  test.each([
+    ['1234567.891', '1,234,567.89'],
+    ['34.965', '34.97'],
+    ['0', '0.00'],
+    ['-0.001', '0.00'],
+    ['-1234.5', '-1,234.50'],
+    ['999.995', '1,000.00'],
+  ])('%s shows %s', (input, shown) => {
+    expect(formatMoney(input)).toBe(shown)
+  })
+
+  test('whole points with thousands', () => {
+    expect(formatMoney('1234.5', 0)).toBe('1,235')
+  })
+})
+
+describe('shortest text', () => {
+  test.each([
+    ['99.90', '99.9', 1],
+    ['99.00', '99', 0],
+    [add('0.1', '0.2'), '0.3', 1],
+    ['0.000001', '0.000001', 6],
+    ['1e21', '1000000000000000000000', 0],
+  ])('%s', (input, text, places) => {
+    expect(plainText(input)).toBe(text)
+    expect(decimalPlaces(input)).toBe(places)
+  })
+})
