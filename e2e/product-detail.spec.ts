@@ -99,6 +99,18 @@ test.describe('product detail', () => {
     expect((await shop.log()).filter((r) => r.endpoint.startsWith('user/collect') || r.endpoint.startsWith('cart'))).toEqual([])
   })
 
+  test('the carousel turns by itself every 3 s until a dot is tapped', async ({ page }) => {
+    await openDetail(page, 1)
+    const bullets = page.locator('.detail-carousel .swiper-pagination-bullet')
+    const activeDot = () => bullets.evaluateAll((b) => b.findIndex((e) => e.classList.contains('swiper-pagination-bullet-active')))
+    await expect(bullets).toHaveCount(4)
+    await expect.poll(activeDot, { timeout: 5000 }).toBe(1)
+    await bullets.nth(3).click()
+    await expect.poll(activeDot).toBe(3)
+    await page.waitForTimeout(3600)
+    expect(await activeDot()).toBe(3)
+  })
+
   test('in a plain browser a tapped picture opens the in-page viewer at that picture', async ({ page }) => {
     await openDetail(page, 1)
     const viewer = page.locator('.detail-viewer')

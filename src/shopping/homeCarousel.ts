@@ -9,17 +9,11 @@ export const CAROUSEL_DELAY_MS = 3000
  * touch; with `stopOnTouch` a drag or a tap on a dot stops the turning for good.
  */
 export function buildCarousel(banner: HTMLElement, { stopOnTouch = false } = {}): Swiper {
-  const dots = banner.querySelector<HTMLElement>('.swiper-pagination')
-  const carousel = new Swiper(banner, {
+  return new Swiper(banner, {
     modules: [Autoplay, Pagination],
     loop: true,
+    // Swiper counts a drag and a tap on a dot alike as the user's move.
     autoplay: { delay: CAROUSEL_DELAY_MS, disableOnInteraction: stopOnTouch },
-    pagination: { el: dots, clickable: true },
+    pagination: { el: banner.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
   })
-  if (stopOnTouch) {
-    // A tap on a dot is no touch of the slides: the autoplay would go on.
-    dots?.addEventListener('click', () => carousel.autoplay.stop())
-    carousel.on('sliderFirstMove', () => carousel.autoplay.stop())
-  }
-  return carousel
 }
