@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
-import { Finger } from './kit/touch'
+import { pullUpAtEnd } from './kit/touch'
 import { rememberedLogin } from './fixtures/signIn'
 import { testUser } from './server/fixtures/state'
 
@@ -8,18 +8,6 @@ const message = '#message-content'
 const shownRoute = (page: Page) => () => decodeURIComponent(new URL(page.url()).hash)
 const entries = (page: Page) => page.locator('.favorites-page .favorite')
 const queryOf = (r: { query: [string, string][] }) => Object.fromEntries(r.query)
-
-/** Scrolls the list to its end, then a finger pushes it further up and lets go: this loads more. */
-async function pullUp(page: Page) {
-  const finger = await Finger.on(page)
-  const box = (await page.locator('.favorites-page .mivo-swiper').boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(0, 5000)
-  await page.waitForTimeout(800)
-  await finger.down(box.x + box.width / 2, box.y + box.height / 2)
-  await finger.moveBy(-120, 3)
-  await finger.up()
-}
 
 test.beforeEach(async ({ page }) => {
   await rememberedLogin(page)
@@ -39,7 +27,7 @@ test.describe('favourites', () => {
     await expect(entries(page)).toHaveCount(6)
     await expect(entries(page).first()).toContainText('青禾 X9 全面屏手机 8GB+128GB￥1999.00')
     await expect(page.locator('.favorites-edit')).toHaveText('编辑')
-    await pullUp(page)
+    await pullUpAtEnd(page)
     await expect(entries(page)).toHaveCount(9)
     expect((await shop.requests('user/collect/list')).map(queryOf).map((q) => [q.page, q.count])).toEqual([['1', '6'], ['2', '6']])
 
