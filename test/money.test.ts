@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import {
+  abs,
   add,
   cmp,
   decimalPlaces,
+  floor,
   formatMoney,
   fromCents,
   isZero,
@@ -110,5 +112,18 @@ describe('shortest text', () => {
   ])('%s', (input, text, places) => {
     expect(plainText(input)).toBe(text)
     expect(decimalPlaces(input)).toBe(places)
+  })
+})
+
+describe('whole part and size', () => {
+  test.each([
+    ['6.6', '6', '6.6'],
+    ['6', '6', '6'],
+    ['-6.6', '-7', '6.6'],
+    ['-6', '-6', '6'],
+    [mul('99.99', '0.1'), '9', '9.999'],
+  ])('%s', (input, whole, size) => {
+    expect(floor(input).toFixed(0)).toBe(whole)
+    expect(plainText(abs(input))).toBe(size)
   })
 })

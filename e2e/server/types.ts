@@ -1,4 +1,5 @@
 import type { AccountState } from './fixtures/account'
+import type { DistributionState } from './fixtures/distribution'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -29,6 +30,8 @@ export interface ShopState {
   orders: Record<string, unknown>[]
   addresses: Record<string, unknown>[]
   account: AccountState
+  /** The signed-in member's referral network. */
+  distribution: DistributionState
 }
 
 /** One request as the tests see it in the log. */

@@ -91,3 +91,14 @@ export function decimalPlaces(value: MoneyInput): number {
   const m = money(value)
   return Math.max(0, m.c.length - m.e - 1)
 }
+
+/** The largest whole number not above the amount (also for negative amounts). */
+export function floor(value: MoneyInput): Money {
+  const m = money(value)
+  const down = m.round(0, 0)
+  return down.gt(m) ? down.minus(1) : down
+}
+
+export function abs(value: MoneyInput): Money {
+  return money(value).abs()
+}
