@@ -161,6 +161,21 @@ test.describe('contributions', () => {
     await expect(page.getByPlaceholder('请输入金额')).toHaveCount(0)
   })
 
+  test('odd replies show zeros and the texts, never an error', async ({ page, shop }) => {
+    const distribution = initialDistribution()
+    distribution.myContribution = { data_gx: null, gx_list: [null] }
+    distribution.relation = { parent_direct: '孙立伟', parent_data: [null, { user_name: '孙立伟', child_name: '您自己' }] }
+    await shop.seed({ distribution })
+    await page.goto('#/my/contributions')
+    await expect(page.locator('.contribution-totals')).toContainText('我贡献的金额：￥0')
+    await expect(page.locator('.contribution-table tbody')).toHaveText('暂无数据！')
+    await page.getByRole('tab', { name: '推荐者关系' }).click()
+    await expect(page.locator('.relation-entry .relation-name')).toHaveText(['孙立伟'])
+    // No scheme came with the chain: nothing to compute with.
+    await expect(page.getByText('系统尚未开启分成业务运营，无相关分成贡献')).toBeVisible()
+    await expect(page.getByPlaceholder('请输入金额')).toHaveCount(0)
+  })
+
   test('fits a 320 px wide phone', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 })
     await page.goto('#/my/contributions')

@@ -25,7 +25,7 @@ import {
   type SelectCondition,
 } from './contributionsService'
 import { memberSession } from './memberSession'
-import { flagSet, readsAsZero } from './readings'
+import { flagSet, indexedList, readsAsZero } from './readings'
 import { buildRelationStrip } from './relationStrip'
 
 export type Banner = 'contribution-b' | 'relationship' | 'contribution-detail'
@@ -85,8 +85,7 @@ export const STRIP_DELAY_MS = 200
 /** The calculator stays hidden when the scheme pays neither money nor points, or is off. */
 export function calculatorShows(affiliate: Affiliate | undefined): boolean {
   if (!affiliate) return false
-  const zero = (v: unknown) => readsAsZero(v) || v === ''
-  if (zero(affiliate.is_point) && zero(affiliate.is_money)) return false
+  if (readsAsZero(affiliate.is_point) && readsAsZero(affiliate.is_money)) return false
   return flagSet(affiliate.on)
 }
 
@@ -185,7 +184,7 @@ registerController<ContributionsScope>('ContributionsCtrl', (scope) => {
       return
     }
     const relation = scope.relationship || undefined
-    const chain = Array.isArray(relation?.parent_data) ? (relation.parent_data as ChainEntry[]) : []
+    const chain = indexedList<ChainEntry>(relation?.parent_data)
     const { result, moneyCapped, pointsCapped } = computeCommission(
       scheme.productPrice as string,
       config(),
