@@ -1,4 +1,4 @@
-import { markRaw, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
@@ -125,7 +125,7 @@ registerController<ContributionsScope>('ContributionsCtrl', (scope) => {
   const buildStrip = () => {
     dropStrip()
     const element = document.getElementById(STRIP_ID)
-    if (element && !scope.$$destroyed) strip = markRaw(buildRelationStrip(element))
+    if (element && !scope.$$destroyed) strip = buildRelationStrip(element)
   }
   const scheduleStrip = (ms: number) => {
     scope.$cancelTimeout(stripTimer)
