@@ -1,4 +1,5 @@
 import type { AccountState } from './fixtures/account'
+import type { DistributionState } from './fixtures/distribution'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -31,6 +32,8 @@ export interface ShopState {
   account: AccountState
   /** Each user's favourite goods ids by uid, the newest first. */
   favorites: Record<string, number[]>
+  /** The signed-in member's referral network. */
+  distribution: DistributionState
 }
 
 /** One request as the tests see it in the log. */

@@ -1,6 +1,9 @@
 import {
   mdiAlertCircle,
   mdiArrowDown,
+  mdiArrowLeft,
+  mdiArrowLeftRight,
+  mdiArrowRight,
   mdiArrowUp,
   mdiCamera,
   mdiCartOutline,
@@ -29,6 +32,9 @@ import '../styles/icons.css'
 export const iconPaths = {
   'arrow-up': mdiArrowUp,
   'arrow-down': mdiArrowDown,
+  'arrow-left': mdiArrowLeft,
+  'arrow-right': mdiArrowRight,
+  'arrow-left-right': mdiArrowLeftRight,
   'angle-right': mdiChevronRight,
   'angle-left': mdiChevronLeft,
   'angle-up': mdiChevronUp,
