@@ -236,3 +236,34 @@ describe('refund data', () => {
     expect(got).toHaveBeenCalledWith({ refund_status: '1' })
   })
 })
+
+describe("the fake shop's orders, which the order screens' tests stand on", () => {
+  test('decode to the state each is named for, every state among them', async () => {
+    const { initialOrders, ORDER } = await import('../e2e/server/fixtures/orders')
+    const expected: Record<keyof typeof ORDER, string | undefined> = {
+      unpaidAlipay: 'waitPayment',
+      unpaidUnionpay: 'waitPayment',
+      unpaidWxpay: 'waitPayment',
+      waitShipping: 'waitShipping',
+      codWaitShipping: 'waitShipping',
+      waitReceive: 'waitReceive',
+      codWaitReceive: 'waitReceive',
+      waitComment: 'waitComment',
+      evaluated: 'evaluationed',
+      refundUnderWay: 'waitRefund',
+      refundAgreed: 'waitRefund',
+      refundRefused: 'waitShipping',
+      refunded: 'refundSuccess',
+      refundedByOrder: 'refundSuccess',
+      cancelled: 'cancel',
+      invalid: undefined,
+      otherShopper: 'waitPayment',
+    }
+    const orders = initialOrders() as unknown as OrderRecord[]
+    const decoded = Object.fromEntries(
+      Object.entries(ORDER).map(([name, id]) => [name, decodeOrderStatus(orders.find((o) => o.order_id === id)!)._checkStatus?.code]),
+    )
+    expect(decoded).toEqual(expected)
+    expect(new Set(Object.values(decoded))).toEqual(new Set([...Object.values(orderStatus).map((s) => s.code), undefined]))
+  })
+})

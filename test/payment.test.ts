@@ -201,6 +201,14 @@ describe('from the checkout', () => {
     expect(here()).toBe('/my/order/payresult?payWay=3&id=88')
   })
 
+  test.each([null, 'ok'])('a "flow/done" success whose data is %j starts nothing', async (data) => {
+    const server = fakeServer()
+    const calls = shell(paid())
+    expect(startPayment.fromCheckout(data as never, 'cod', '0', router)).toBe(false)
+    await flush()
+    expect([calls, server.seen, here()]).toEqual([[], [], '/my/order/confirm?id=3&isBuyNow=1'])
+  })
+
   test('another payment code starts nothing', async () => {
     const server = fakeServer()
     const calls = shell(paid())

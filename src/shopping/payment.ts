@@ -209,6 +209,8 @@ export const startPayment = {
    * the merchant key. Gives true when the result screen opened at once (nothing to pay, cash on delivery).
    */
   fromCheckout(created: CreatedOrder, payCode: string, actualAmount: MoneyInput, router: Router): boolean {
+    // A success without its order has nothing to pay for; the screen stays.
+    if (!isRecord(created)) return false
     const parameters = isRecord(created.payment) ? created.payment : undefined
     delete created.payment
     const info = isRecord(created.order_info) ? created.order_info : {}
