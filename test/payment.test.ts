@@ -83,6 +83,7 @@ describe('answers as pay result codes', () => {
     ['', 6],
     [null, 6],
     [9000, 3],
+    ['constructor', 6],
   ])('Alipay %j gives %i', (answer, payWay) => expect(alipayPayWay(answer)).toBe(payWay))
 
   test.each([

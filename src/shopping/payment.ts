@@ -35,14 +35,20 @@ const WX_PAID = 0
 const WX_CANCELLED = -2
 const WX_NOT_INSTALLED_CODE = -6
 
-/** The Alipay app's result status (a text). */
-export function alipayPayWay(answer: unknown): PayWay {
-  return ALIPAY_ANSWERS[String(answer)] ?? 6
+/** An answer's code in its table; any other counts as failed. */
+function lookUp(table: Record<string, PayWay>, answer: unknown): PayWay {
+  const key = String(answer)
+  return Object.hasOwn(table, key) ? table[key] : 6
 }
 
-/** The UnionPay plugin's "success", "fail" or "cancel"; anything else counts as failed. */
+/** The Alipay app's result status (a text). */
+export function alipayPayWay(answer: unknown): PayWay {
+  return lookUp(ALIPAY_ANSWERS, answer)
+}
+
+/** The UnionPay plugin's "success", "fail" or "cancel". */
 export function unionpayPayWay(answer: unknown): PayWay {
-  return Object.hasOwn(UNIONPAY_ANSWERS, String(answer)) ? UNIONPAY_ANSWERS[String(answer)] : 6
+  return lookUp(UNIONPAY_ANSWERS, answer)
 }
 
 /** The WeChat Pay code as a number; an empty or missing answer is no code at all (not 0, "paid"). */
