@@ -1,4 +1,5 @@
 import type { AccountState } from './fixtures/account'
+import type { MyState } from './fixtures/my'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -29,6 +30,7 @@ export interface ShopState {
   orders: Record<string, unknown>[]
   addresses: Record<string, unknown>[]
   account: AccountState
+  my: MyState
 }
 
 /** One request as the tests see it in the log. */

@@ -13,7 +13,7 @@ function draw(alphabet: string, length: number): string {
 }
 
 /** The user of the session the request carries, or null when it carries none the server gave out. */
-function sessionUser({ state, sessionIds }: HandlerContext): ShopUser | null {
+export function sessionUser({ state, sessionIds }: HandlerContext): ShopUser | null {
   const session = state.session
   if (!session || sessionIds.uid !== session.uid || sessionIds.sid !== session.sid) return null
   return state.users.find((user) => user.uid === session.uid) ?? null
