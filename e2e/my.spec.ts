@@ -1,19 +1,28 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
 import { rememberedLogin, sealedEntries } from './fixtures/storage'
-import { initialMy } from './server/fixtures/my'
+import { blankProfile, initialMy, type ShopProfile } from './server/fixtures/my'
+import { makeOrder } from './server/fixtures/orders'
 import { testUser } from './server/fixtures/state'
 
 const message = '#message-content'
 const head = '.my-head'
 
-/** Counters and profile of the test's shopper on the fake server. */
-async function seedShopper(shop: ShopControls, counts: Record<string, number>, profile: Record<string, unknown> = {}) {
+/** The test shopper's orders, so many of each kind (their state codes), and profile on the fake server. */
+async function seedShopper(shop: ShopControls, orders: [codes: OrderCodes, count: number][], profile: Partial<ShopProfile> = {}) {
+  let id = 900
+  const made = orders.flatMap(([codes, count]) =>
+    Array.from({ length: count }, () => makeOrder({ id: id++, daysAgo: 1, codes, payCode: 'alipay', goods: [[1, 1]] })),
+  )
   const my = initialMy()
-  my.orderCounts[testUser.uid] = { await_pay: 0, await_ship: 0, shipped: 0, finished: 0, refunding: 0, ...counts }
-  my.profiles[testUser.uid] = { user_rank_name: '注册用户', head_face: '', affiliate_on: 0, alias: '', sex: 0, birthday: '0000-00-00', ...profile }
-  await shop.seed({ my })
+  my.profiles[testUser.uid] = { ...blankProfile(), ...profile }
+  await shop.seed({ my, orders: made })
 }
+
+type OrderCodes = [order: string, pay: string, shipping: string, comment: string]
+const UNPAID: OrderCodes = ['0', '0', '0', '0']
+const SHIPPED: OrderCodes = ['5', '2', '1', '0']
+const RECEIVED: OrderCodes = ['5', '2', '2', '0']
 
 /** Answers the open confirm with "确定". */
 async function confirm(page: Page, question: string) {
@@ -57,7 +66,7 @@ test.describe('signed in', () => {
   })
 
   test('head, counters with their badges, the protection hint, and the menus', async ({ page, shop }) => {
-    await seedShopper(shop, { await_pay: 3, await_ship: 0, shipped: 100, finished: 99 })
+    await seedShopper(shop, [[UNPAID, 3], [SHIPPED, 100], [RECEIVED, 99]])
     await page.goto('#/my')
     await expect(page.locator('.my-user-name')).toHaveText(testUser.name)
     await expect(page.locator('.my-rank')).toHaveText('注册用户')
@@ -73,7 +82,7 @@ test.describe('signed in', () => {
   })
 
   test('the referral panel for a member, its sub-menu folding', async ({ page, shop }) => {
-    await seedShopper(shop, {}, { affiliate_on: 1 })
+    await seedShopper(shop, [], { affiliate_on: 1 })
     await page.goto('#/my')
     const entries = page.locator('.my-sub-menu .my-row')
     await expect(entries).toHaveText(['我的贡献', '我的会员', '系统通知', '二维码'])
@@ -194,7 +203,7 @@ test.describe('in the shell', () => {
 test('on a 320 px wide phone nothing sticks out sideways', async ({ page, shop }) => {
   await page.setViewportSize({ width: 320, height: 568 })
   await rememberedLogin(page)
-  await seedShopper(shop, { await_pay: 120, refunding: 5 }, { affiliate_on: 1 })
+  await seedShopper(shop, [[UNPAID, 120]], { affiliate_on: 1 })
   await page.goto('#/my')
   await expect(page.locator('.my-order-await_pay .my-badge')).toHaveText('99+')
   for (const path of ['#/my', '#/my/settings', '#/my/version', '#/my/aboutus']) {

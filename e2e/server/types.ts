@@ -1,5 +1,6 @@
 import type { AccountState } from './fixtures/account'
 import type { MyState } from './fixtures/my'
+import type { OrderFixture } from './fixtures/orders'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -27,7 +28,8 @@ export interface ShopState {
   /** The signed-in session, as the server handed it out; null while nobody is signed in. */
   session: { uid: string; sid: string } | null
   cart: Record<string, unknown>[]
-  orders: Record<string, unknown>[]
+  /** Every shopper's orders; each keeps its `user_id`. */
+  orders: OrderFixture[]
   addresses: Record<string, unknown>[]
   account: AccountState
   my: MyState

@@ -1,11 +1,11 @@
 import { defineEndpoints } from './index'
 import { fail, ok } from '../reply'
-import { blankProfile, noOrders, type ShopProfile } from '../fixtures/my'
-import type { HandlerContext, ShopUser } from '../types'
+import { blankProfile, type ShopProfile } from '../fixtures/my'
+import type { HandlerContext, ServerReply, ShopUser } from '../types'
 import { sessionUser } from './account'
 
-// The user centre: the profile, the order counters, the recovery ways, the head picture and the
-// shop's contact record.
+// The user centre: the profile, the recovery ways and the shop's contact record. Its order counters
+// and the head picture's upload share the orders area's endpoints.
 
 const notSignedIn = () => fail('您还没有登录', 1000)
 
@@ -24,6 +24,16 @@ function way(setUp: boolean, content: unknown) {
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
 
+/** The head picture of "user/upload" (`type` "headimage"): kept as the profile's data address. */
+export function headImageUpload(ctx: HandlerContext): ServerReply {
+  const user = sessionUser(ctx)
+  if (!user) return notSignedIn()
+  const pic = text((ctx.body as { pic?: unknown } | undefined)?.pic)
+  if (!pic || !BASE64.test(pic)) return fail('头像上传失败')
+  profileOf(ctx, user).head_face = `data:image/png;base64,${pic}`
+  return ok()
+}
+
 export default defineEndpoints({
   'user/updateinfo': (ctx) => {
     const user = sessionUser(ctx)
@@ -41,12 +51,6 @@ export default defineEndpoints({
     return ok()
   },
 
-  'order/count': (ctx) => {
-    const user = sessionUser(ctx)
-    if (!user) return notSignedIn()
-    return ok({ order_num: { ...noOrders(), ...ctx.state.my.orderCounts[user.uid] } })
-  },
-
   // Password recovery asks the same endpoint for its first step; the user centre only for the ways.
   'user/findpwdname': ({ body, state }) => {
     const { username, act } = (body ?? {}) as { username?: unknown; act?: unknown }
@@ -58,16 +62,6 @@ export default defineEndpoints({
       mobile: way(Boolean(user.mobile_validated) && text(user.mobile_phone) !== '', user.mobile_phone),
       email: way(Boolean(user.email_validated) && text(user.email) !== '', user.email),
     })
-  },
-
-  'user/upload': (ctx) => {
-    const user = sessionUser(ctx)
-    if (!user) return notSignedIn()
-    if (ctx.query.type !== 'headimage') return fail('未知的图片类型')
-    const pic = text((ctx.body as { pic?: unknown } | undefined)?.pic)
-    if (!pic || !BASE64.test(pic)) return fail('头像上传失败')
-    profileOf(ctx, user).head_face = `data:image/png;base64,${pic}`
-    return ok()
   },
 
   'home/tele': ({ state }) => ok({ ...state.my.shopContact }),
