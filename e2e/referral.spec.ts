@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
 import { initialDistribution, QRCODE_PICTURE, RENEWED_QRCODE_PICTURE } from './server/fixtures/distribution'
-import { rememberedLogin } from './fixtures/signIn'
+import { rememberedLogin } from './fixtures/storage'
 import { pullDown, pullUpAtEnd } from './kit/touch'
 
 const message = '#message-content'

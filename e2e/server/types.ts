@@ -1,5 +1,6 @@
 import type { AccountState } from './fixtures/account'
 import type { DistributionState } from './fixtures/distribution'
+import type { MyState } from './fixtures/my'
 import type { OrderFixture } from './fixtures/orders'
 
 /** The envelope of every reply of the shop's mobile interface. */
@@ -36,6 +37,7 @@ export interface ShopState {
   favorites: Record<string, number[]>
   /** The signed-in member's referral network. */
   distribution: DistributionState
+  my: MyState
 }
 
 /** One request as the tests see it in the log. */

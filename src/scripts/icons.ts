@@ -18,6 +18,7 @@ import {
   mdiClockOutline,
   mdiHeart,
   mdiHeartOutline,
+  mdiCogOutline,
   mdiCloseCircle,
   mdiMagnify,
   mdiMinus,
@@ -56,6 +57,7 @@ export const iconPaths = {
   cart: mdiCartOutline,
   heart: mdiHeart,
   'heart-empty': mdiHeartOutline,
+  cog: mdiCogOutline,
 } as const
 
 export type IconName = keyof typeof iconPaths

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { defineEndpoints } from './index'
+import { notSignedIn } from '../session'
 import { fail, ok } from '../reply'
 import { MERCHANT, PAY_NAMES, textCents, type OrderFixture } from '../fixtures/orders'
 import type { HandlerContext, ServerReply } from '../types'
+import { headImageUpload } from './my'
 
 // The shopper's orders after purchase, their payment parameters and refunds. Every request must
 // carry the session the server gave out; a shopper sees and changes only their own orders.
@@ -11,7 +13,6 @@ export const REFUND_REASONS = ['商品质量问题', '商品与描述不符', '�
 const TABS = ['await_pay', 'await_ship', 'shipped', 'finished', 'refunding'] as const
 type Tab = (typeof TABS)[number]
 
-const notSignedIn = () => fail('您还没有登录', 1000)
 const noOrder = () => fail('订单不存在')
 
 /** The signed-in shopper's uid, when the request carries the session the server gave out. */
@@ -189,9 +190,11 @@ export default defineEndpoints({
 
   'user/sms': (ctx) => (ctx.query.act === 'delivery' ? deliveryReminder(ctx) : fail('短信发送失败')),
 
-  // Pictures of kind "refund" (refund proof, message board): Base64 without prefix in `pic`.
+  // Pictures of kind "refund" (refund proof, message board): Base64 without prefix in `pic`. The
+  // user centre's head picture ("headimage") is the profile's, kept by the user centre's area.
   'user/upload': (ctx) => {
     if (!shopperOf(ctx)) return notSignedIn()
+    if (ctx.query.type === 'headimage') return headImageUpload(ctx)
     if (ctx.query.type !== 'refund') return fail('不支持的上传类型')
     const pic = (ctx.body as { pic?: unknown } | undefined)?.pic
     if (typeof pic !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(pic)) return fail('图片上传失败')
