@@ -1,4 +1,5 @@
 import type { AccountState } from './fixtures/account'
+import type { ProfileState } from './fixtures/profile'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -29,6 +30,8 @@ export interface ShopState {
   orders: Record<string, unknown>[]
   addresses: Record<string, unknown>[]
   account: AccountState
+  /** Points ledgers, the message board and stored pictures. */
+  profile: ProfileState
 }
 
 /** One request as the tests see it in the log. */

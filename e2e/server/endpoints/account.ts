@@ -13,15 +13,15 @@ function draw(alphabet: string, length: number): string {
 }
 
 /** The user of the session the request carries, or null when it carries none the server gave out. */
-function sessionUser({ state, sessionIds }: HandlerContext): ShopUser | null {
+export function sessionUser({ state, sessionIds }: HandlerContext): ShopUser | null {
   const session = state.session
   if (!session || sessionIds.uid !== session.uid || sessionIds.sid !== session.sid) return null
   return state.users.find((user) => user.uid === session.uid) ?? null
 }
 
-const notSignedIn = () => fail('您还没有登录', 1000)
+export const notSignedIn = () => fail('您还没有登录', 1000)
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 

@@ -1,0 +1,2 @@
+// The shop screens have always imported them from here.
+export { isRecord, records } from '@/scripts/records'
