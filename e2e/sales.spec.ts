@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { Finger } from './kit/touch'
+import { pullUp } from './kit/touch'
 
 const shownRoute = (page: Page) => () => decodeURIComponent(new URL(page.url()).hash)
 const pageOf = (r: { query: [string, string][] }) => Object.fromEntries(r.query)
-
-/** Scrolls the screen's scroller to its end, then a finger pushes it further up and lets go: this loads more. */
-async function pullUp(page: Page) {
-  const finger = await Finger.on(page)
-  const box = (await page.locator('.page-tpl-body .mivo-swiper').first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(0, 5000)
-  await page.waitForTimeout(800)
-  await finger.down(box.x + box.width / 2, box.y + box.height / 2)
-  await finger.moveBy(-120, 3)
-  await finger.up()
-}
 
 test.describe('promotions', () => {
   test('from the home panel to the list, a page more, the detail with its tiers and the gift goods dialog', async ({ page, shop }) => {
