@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { SAMPLE_PICTURE } from './fixtures/shell'
+import { CAMERA_PICTURE } from './fixtures/shell'
 import { rememberedLogin } from './fixtures/signIn'
 import { pullUp } from './kit/touch'
 import { initialState, testUser } from './server/fixtures/state'
@@ -80,14 +80,14 @@ test.describe('message board', () => {
 
     await page.getByRole('button', { name: '添加图片' }).click()
     await page.locator('#selectImage').getByRole('button', { name: '拍照' }).click()
-    await expect(page.locator('.msg-picture img')).toHaveAttribute('src', 'data:image/png;base64,' + SAMPLE_PICTURE)
+    await expect(page.locator('.msg-picture img')).toHaveAttribute('src', 'data:image/png;base64,' + CAMERA_PICTURE)
     await expect(page.locator('.msg-picture-error')).toHaveCount(0)
     await expect(page.getByRole('button', { name: '添加图片' })).toHaveCount(0)
     expect((await shell.callsTo('SolCamera.getPicture'))[0].args).toEqual([
       { quality: 50, sourceType: 'camera', encodingType: 'png', saveToPhotoAlbum: true },
     ])
     const [upload] = await shop.requests('user/upload')
-    expect(upload.body).toEqual({ pic: SAMPLE_PICTURE })
+    expect(upload.body).toEqual({ pic: CAMERA_PICTURE })
 
     await submit.click()
     await expect(page.locator(message)).toHaveText('留言发表成功！')

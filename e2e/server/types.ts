@@ -1,5 +1,6 @@
 import type { AccountState } from './fixtures/account'
 import type { ProfileState } from './fixtures/profile'
+import type { MyState } from './fixtures/my'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -32,6 +33,7 @@ export interface ShopState {
   account: AccountState
   /** Points ledgers, the message board and stored pictures. */
   profile: ProfileState
+  my: MyState
 }
 
 /** One request as the tests see it in the log. */

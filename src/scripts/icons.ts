@@ -12,6 +12,7 @@ import {
   mdiChevronUp,
   mdiCircleOutline,
   mdiClockOutline,
+  mdiCogOutline,
   mdiCloseCircle,
   mdiMagnify,
   mdiMinus,
@@ -44,6 +45,7 @@ export const iconPaths = {
   clock: mdiClockOutline,
   search: mdiMagnify,
   camera: mdiCamera,
+  cog: mdiCogOutline,
 } as const
 
 export type IconName = keyof typeof iconPaths
