@@ -39,9 +39,9 @@ test.describe('points', () => {
   })
 
   test('without any expense the expense tab says so and leads to the home screen', async ({ page, shop }) => {
-    const profile = initialState().profile
-    profile.ledgers[testUser.uid] = [{ change_desc: '', pay_points: 20 }]
-    await shop.seed({ profile })
+    const records = initialState().memberRecords
+    records.ledgers[testUser.uid] = [{ change_desc: '', pay_points: 20 }]
+    await shop.seed({ memberRecords: records })
     await page.goto('#/my/integral')
     await expect(page.locator('.integral-row')).toHaveText(['购物赠送积分+20'])
     await page.getByRole('tab', { name: '支出' }).click()
@@ -68,7 +68,7 @@ test.describe('message board', () => {
   test('a message with a camera picture and markup in its text is published, shown as text, and deleted', async ({ page, shop, shell }) => {
     await page.goto('#/my/msg-feedback')
     await expect(page.locator('.msg-item')).toHaveCount(2)
-    await page.locator('.msg-header-action').click()
+    await page.locator('.header-action').click()
     const submit = page.getByRole('button', { name: '提交' })
     await expect(submit).toBeDisabled()
 
@@ -108,12 +108,12 @@ test.describe('message board', () => {
     await page.locator('#btnOK').click()
     await expect(page.locator(message)).toHaveText('删除成功')
     await expect(page.locator('.msg-item')).toHaveCount(2)
-    const own = (await shop.state()).profile.messages.filter((m) => m.uid === testUser.uid)
+    const own = (await shop.state()).memberRecords.messages.filter((m) => m.uid === testUser.uid)
     expect(own.map((m) => m.msg_title)).toEqual(['快递太慢', '发票怎么开'])
   })
 
   test('an empty board offers "写留言"; a failed upload marks the picture and the message goes without it', async ({ page, shop }) => {
-    await shop.seed({ profile: { ...initialState().profile, messages: [] } })
+    await shop.seed({ memberRecords: { ...initialState().memberRecords, messages: [] } })
     await shop.stub('user/upload', { reply: { status: 1, msg: '图片太大' } })
     await page.goto('#/my/msg-feedback')
     await expect(page.getByText('您还没有留言哦')).toBeVisible()

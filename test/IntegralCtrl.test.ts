@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { integralAmount, integralTitle, type IntegralScope } from '@/account/IntegralCtrl'
 import type { IntegralEntry, IntegralTab } from '@/account/integralService'
 import '@/account/IntegralCtrl'
@@ -6,17 +6,9 @@ import type { RefreshRequest } from '@/scripts/scroller'
 import { setUserInfo } from '@/scripts/session'
 import { fakeServer, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
+import { signedInScreens } from './support/signedIn'
 
-const user = { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'shopper' } }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  setUserInfo(structuredClone(user))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-})
+signedInScreens()
 
 describe('rows', () => {
   const gain = { change_desc: '', pay_points: 50 }

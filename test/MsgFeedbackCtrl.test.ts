@@ -7,23 +7,15 @@ import { setUserInfo } from '@/scripts/session'
 import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { installAndroidShell, removeShell, type NativeReply } from './support/fakeNative'
 import { settle, startScreen } from './support/screenHarness'
+import { signedInScreens } from './support/signedIn'
 
-const user = { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'shopper' } }
-
-let alert: ReturnType<typeof vi.spyOn>
 let confirm: ReturnType<typeof vi.spyOn>
 
+const spies = signedInScreens()
 beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
   confirm = vi.spyOn(messageService, 'confirm').mockImplementation(() => undefined)
-  setUserInfo(structuredClone(user))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-  removeShell()
-})
+afterEach(() => removeShell())
 
 const message = (id: number) => ({
   msg_id: id,
@@ -153,7 +145,7 @@ describe('the list', () => {
     server(4, { 'POST user/feedback/list': { status: 1, msg: '请稍后再试' } })
     pull(scope, 'down-active')
     await settle()
-    expect(alert).toHaveBeenCalledWith('请稍后再试')
+    expect(spies.alert).toHaveBeenCalledWith('请稍后再试')
     expect(scope.msgList).toHaveLength(3)
     expect(scope.pageControl.tpl).toBe('list')
   })
@@ -181,7 +173,7 @@ describe('the list', () => {
     const removed = fake.seen.filter((r) => r.endpoint === 'user/feedback/delete').map((r) => r.body)
     expect(removed).toEqual(answer === 'ok' ? [{ msg_id: 3 }] : [])
     expect(fake.pagesAsked()).toEqual(pages)
-    if (answer === 'ok') expect(alert).toHaveBeenCalledWith('删除成功')
+    if (answer === 'ok') expect(spies.alert).toHaveBeenCalledWith('删除成功')
   })
 })
 
@@ -213,7 +205,7 @@ describe('publishing', () => {
       ['session_uid', '7'],
       ['session_sid', 'abc'],
     ])
-    expect(alert).toHaveBeenCalledWith('留言发表成功！')
+    expect(spies.alert).toHaveBeenCalledWith('留言发表成功！')
     expect(scope.pageControl).toMatchObject({ tpl: 'list', page: 1, publish: false })
     expect(scope.model).toEqual({ msgType: 0, msgTitle: '', msgBody: '', imgList: [] })
     expect(scope.check).toEqual({ msgTitle: false, msgBody: false })
@@ -283,7 +275,7 @@ describe('pictures', () => {
     shell({ ok: false, value: 'cancelled' })
     scope.btnCallBasePlugs('camera')
     await settle()
-    expect(alert).toHaveBeenCalledWith('选择取消')
+    expect(spies.alert).toHaveBeenCalledWith('选择取消')
     expect(scope.model.imgList).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import type { AccountState } from './fixtures/account'
-import type { ProfileState } from './fixtures/profile'
+import type { MemberRecordsState } from './fixtures/memberRecords'
 import type { MyState } from './fixtures/my'
 
 /** The envelope of every reply of the shop's mobile interface. */
@@ -31,8 +31,8 @@ export interface ShopState {
   orders: Record<string, unknown>[]
   addresses: Record<string, unknown>[]
   account: AccountState
-  /** Points ledgers, the message board and stored pictures. */
-  profile: ProfileState
+  /** Points ledgers, the message board and the stored refund pictures. */
+  memberRecords: MemberRecordsState
   my: MyState
 }
 

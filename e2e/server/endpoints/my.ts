@@ -72,7 +72,7 @@ export default defineEndpoints({
     if (!pic || !BASE64.test(pic)) return fail(kind === 'headimage' ? '头像上传失败' : '图片格式错误')
     if (kind === 'refund') {
       const filename = `refund_${randomBytes(6).toString('hex')}.png`
-      ctx.state.profile.uploads[filename] = `data:image/png;base64,${pic}`
+      ctx.state.memberRecords.uploads[filename] = `data:image/png;base64,${pic}`
       return ok({ filename })
     }
     profileOf(ctx, user).head_face = `data:image/png;base64,${pic}`

@@ -26,7 +26,7 @@ export default defineEndpoints({
   'user/integral/info': (ctx) => {
     const user = sessionUser(ctx)
     if (!user) return notSignedIn()
-    const ledger = ctx.state.profile.ledgers[user.uid] ?? []
+    const ledger = ctx.state.memberRecords.ledgers[user.uid] ?? []
     return ok({ pay_points: ledger.reduce((sum, entry) => sum + entry.pay_points, 0) })
   },
 
@@ -36,7 +36,7 @@ export default defineEndpoints({
     const kind = LEDGER_KINDS[text(ctx.query.type)]
     if (!kind) return fail('积分类型错误')
     const { page, count } = paging(ctx, 10)
-    const ledger = (ctx.state.profile.ledgers[user.uid] ?? []).filter((entry) => kind(entry.pay_points))
+    const ledger = (ctx.state.memberRecords.ledgers[user.uid] ?? []).filter((entry) => kind(entry.pay_points))
     return pageOf(ledger, page, count)
   },
 
@@ -44,7 +44,7 @@ export default defineEndpoints({
     const user = sessionUser(ctx)
     if (!user) return notSignedIn()
     const { page, count } = paging(ctx, 3)
-    const own = ctx.state.profile.messages.filter((message) => message.uid === user.uid)
+    const own = ctx.state.memberRecords.messages.filter((message) => message.uid === user.uid)
     return pageOf(
       own.map(({ uid: _uid, ...message }) => message),
       page,
@@ -60,14 +60,14 @@ export default defineEndpoints({
     const content = text(body.msg_content)
     if (!title || !content) return fail('请填写留言主题和内容')
     if (body.msg_type !== 0 && body.msg_type !== 1) return fail('留言类型错误')
-    const { profile } = ctx.state
+    const records = ctx.state.memberRecords
     let picture = ''
     if (body.msg_img !== undefined) {
-      picture = profile.uploads[text(body.msg_img)] ?? ''
+      picture = records.uploads[text(body.msg_img)] ?? ''
       if (!picture) return fail('图片不存在')
     }
-    profile.messages.unshift({
-      msg_id: profile.nextMessageId++,
+    records.messages.unshift({
+      msg_id: records.nextMessageId++,
       uid: user.uid,
       msg_type: body.msg_type,
       msg_title: title,
@@ -84,10 +84,10 @@ export default defineEndpoints({
     const user = sessionUser(ctx)
     if (!user) return notSignedIn()
     const id = Number((ctx.body as { msg_id?: unknown } | undefined)?.msg_id)
-    const { profile } = ctx.state
-    const index = profile.messages.findIndex((message) => message.msg_id === id && message.uid === user.uid)
+    const records = ctx.state.memberRecords
+    const index = records.messages.findIndex((message) => message.msg_id === id && message.uid === user.uid)
     if (index < 0) return fail('留言不存在')
-    profile.messages.splice(index, 1)
+    records.messages.splice(index, 1)
     return { status: 0, msg: '删除成功' }
   },
 })
