@@ -77,7 +77,7 @@ export default defineEndpoints({
       msg_time: Math.floor(Date.now() / 1000),
       reply: { user_name: null, msg_content: '', msg_time: 0 },
     })
-    return ok(undefined, { msg: '' })
+    return ok()
   },
 
   'user/feedback/delete': (ctx) => {
