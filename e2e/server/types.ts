@@ -1,5 +1,6 @@
 import type { AccountState } from './fixtures/account'
 import type { DistributionState } from './fixtures/distribution'
+import type { MemberRecordsState } from './fixtures/memberRecords'
 import type { MyState } from './fixtures/my'
 import type { OrderFixture } from './fixtures/orders'
 
@@ -37,6 +38,8 @@ export interface ShopState {
   favorites: Record<string, number[]>
   /** The signed-in member's referral network. */
   distribution: DistributionState
+  /** Points ledgers, the message board and the stored refund pictures. */
+  memberRecords: MemberRecordsState
   my: MyState
 }
 

@@ -14,7 +14,7 @@ function draw(alphabet: string, length: number): string {
 }
 
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
