@@ -1,4 +1,5 @@
 import {
+  mdiAccount,
   mdiAlertCircle,
   mdiArrowDown,
   mdiArrowUp,
@@ -13,8 +14,10 @@ import {
   mdiCircleOutline,
   mdiClockOutline,
   mdiCloseCircle,
+  mdiDeleteOutline,
   mdiMagnify,
   mdiMinus,
+  mdiPencilOutline,
   mdiPlus,
   mdiRefresh,
   mdiStar,
@@ -44,6 +47,9 @@ export const iconPaths = {
   clock: mdiClockOutline,
   search: mdiMagnify,
   camera: mdiCamera,
+  user: mdiAccount,
+  trash: mdiDeleteOutline,
+  edit: mdiPencilOutline,
 } as const
 
 export type IconName = keyof typeof iconPaths
