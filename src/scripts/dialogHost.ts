@@ -31,6 +31,12 @@ export function showDialog(options: HostOptions): ShownDialog {
   let shown = false
   let hideWanted = false
   let gone = false
+  // The kit drops a tap outside while the dialog is still opening; it closes once open instead.
+  let pressedOutside = false
+  element.addEventListener('mousedown', (e) => (pressedOutside = e.target === element))
+  element.addEventListener('click', (e) => {
+    if (!shown && pressedOutside && e.target === element) hideWanted = true
+  })
   element.addEventListener('shown.bs.modal', () => {
     shown = true
     // The kit ignores a hide while it is still opening.
