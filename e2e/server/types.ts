@@ -3,6 +3,7 @@ import type { DistributionState } from './fixtures/distribution'
 import type { MemberRecordsState } from './fixtures/memberRecords'
 import type { MyState } from './fixtures/my'
 import type { OrderFixture } from './fixtures/orders'
+import type { StoredAddress } from './fixtures/addresses'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -32,7 +33,8 @@ export interface ShopState {
   cart: Record<string, unknown>[]
   /** Every shopper's orders; each keeps its `user_id`. */
   orders: OrderFixture[]
-  addresses: Record<string, unknown>[]
+  /** Every shopper's delivery addresses, each with its owner's `uid`. */
+  addresses: StoredAddress[]
   account: AccountState
   /** Each user's favourite goods ids by uid, the newest first. */
   favorites: Record<string, number[]>

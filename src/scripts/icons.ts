@@ -1,4 +1,5 @@
 import {
+  mdiAccount,
   mdiAlertCircle,
   mdiArrowDown,
   mdiArrowLeft,
@@ -20,8 +21,10 @@ import {
   mdiHeartOutline,
   mdiCogOutline,
   mdiCloseCircle,
+  mdiDeleteOutline,
   mdiMagnify,
   mdiMinus,
+  mdiPencilOutline,
   mdiPlus,
   mdiRefresh,
   mdiStar,
@@ -58,6 +61,9 @@ export const iconPaths = {
   heart: mdiHeart,
   'heart-empty': mdiHeartOutline,
   cog: mdiCogOutline,
+  user: mdiAccount,
+  trash: mdiDeleteOutline,
+  edit: mdiPencilOutline,
 } as const
 
 export type IconName = keyof typeof iconPaths

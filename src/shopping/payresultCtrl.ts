@@ -3,7 +3,7 @@ import { registerController } from '@/scripts/controllers'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { orderListService, type OrderRecord } from './orderListService'
-import { remeasure } from './remeasure'
+import { remeasure } from '@/scripts/layout'
 
 export type PayResultPicture = 'success' | 'network' | 'cancel' | 'error'
 
