@@ -1,9 +1,7 @@
 import NProgress from 'nprogress'
 import { afterAll } from 'vitest'
 
-// The progress bar fades out on timers; let them run before the file's document goes away.
-afterAll(async () => {
-  if (!document.getElementById('nprogress')) return
-  NProgress.done(true)
-  await new Promise((resolve) => setTimeout(resolve, NProgress.settings.speed * 2 + 100))
-})
+// The progress bar ends on timers (fade, then removal) that would outlive the file's document:
+// make them immediate, and let the last ones run before the document goes away.
+NProgress.configure({ speed: 0, trickle: false })
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 50)))
