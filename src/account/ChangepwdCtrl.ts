@@ -92,7 +92,7 @@ export function picCodeTypeOf(name: string): 1 | 2 | 3 {
 registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
   resizeWindow(scope)
 
-  const page: PageControl = {
+  scope.pageControl = {
     tpl: 'fill',
     tplActiveNum: 0,
     firstStepCodeShow: false,
@@ -103,7 +103,8 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
     codeTime: COUNTDOWN_FROM,
     token: '',
   }
-  scope.pageControl = page
+  // Through the scope, so that the screen follows every change of it.
+  const page = scope.pageControl
   scope.model = {
     username: '',
     code: '',
