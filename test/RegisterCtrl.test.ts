@@ -9,11 +9,10 @@ import { getUserInfo, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
 import { showModal } from '@/scripts/modal'
 import { API_PATH, NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
-import { startScreen } from './support/screenHarness'
+import { settle, startScreen } from './support/screenHarness'
 
 vi.mock('@/scripts/modal', async (original) => ({ ...(await original<object>()), showModal: vi.fn() }))
 
-const settle = () => vi.advanceTimersByTimeAsync(0)
 const newUser = { session: { uid: '9', sid: 'new' }, user: { id: 9, name: 'xiaoming' } }
 
 let alert: ReturnType<typeof vi.spyOn>
