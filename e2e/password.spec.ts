@@ -1,24 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
 import { recoveryUser, testUser } from './server/fixtures/state'
+import { captchaCode, captchasDrawn, message, signIn } from './accountSteps'
 
-const message = '#message-content'
 const next = (page: Page) => page.getByRole('button', { name: '下一步' })
-
-/** The code on the latest captcha picture the server drew. */
-async function captchaCode(shop: ShopControls) {
-  const codes = Object.values((await shop.state()).account.captchaSessions).filter(Boolean)
-  expect(codes.length, 'a captcha picture was drawn').toBeGreaterThan(0)
-  return codes.at(-1)!
-}
-
-/** A captcha picture newer than the ones before. */
-async function freshCaptcha(page: Page, shop: ShopControls, before: number) {
-  await expect.poll(async () => Object.values((await shop.state()).account.captchaSessions).filter(Boolean).length).toBeGreaterThan(before)
-  return captchaCode(shop)
-}
-
-const drawn = async (shop: ShopControls) => Object.values((await shop.state()).account.captchaSessions).filter(Boolean).length
 
 /** Step 1 from the login screen's "忘记密码？", ending on step 2. */
 async function fillStep(page: Page, shop: ShopControls, name: string) {
@@ -27,8 +12,9 @@ async function fillStep(page: Page, shop: ShopControls, name: string) {
   await expect(page.locator('.changepwd-page')).toBeVisible()
   const field = page.getByPlaceholder('请输入用户名/手机号/邮箱')
   await field.fill(name)
+  const before = await captchasDrawn(shop)
   await field.blur()
-  await page.getByPlaceholder('请输入验证码').fill(await freshCaptcha(page, shop, 0))
+  await page.getByPlaceholder('请输入验证码').fill(await captchaCode(shop, before))
   await next(page).click()
 }
 
@@ -42,10 +28,7 @@ async function resetAndSignIn(page: Page, shop: ShopControls, password: string) 
   await expect(page).toHaveURL(/#\/my\/login$/)
   expect((await shop.state()).users.find((user) => user.uid === recoveryUser.uid)).toMatchObject({ password })
   await page.locator('#message-modal').waitFor({ state: 'hidden' })
-  await page.locator('.login-page .mivo-dropmenu input').fill(recoveryUser.name)
-  await page.locator('#login-password').fill(password)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page.locator(message)).toHaveText('登录成功')
+  await signIn(page, recoveryUser.name, password)
 }
 
 test.describe('password recovery', () => {
@@ -54,13 +37,13 @@ test.describe('password recovery', () => {
     const ways = page.locator('.choice-entry')
     await expect(ways).toHaveText(['密保找回', '手机找回', '邮箱找回'])
     await expect(page.locator('.find-block.active')).toHaveCount(2)
-    const before = await drawn(shop)
+    const before = await captchasDrawn(shop)
     await ways.first().click()
     await expect(page.getByText('li***,您好：')).toBeVisible()
     await expect(page.getByText('当前使用的方式是：密保找回')).toBeVisible()
     await expect(page.getByText('密码提示问题：' + recoveryUser.question)).toBeVisible()
     await page.locator('#identity-answer').fill(recoveryUser.answer)
-    await page.locator('#identity-code2').fill(await freshCaptcha(page, shop, before))
+    await page.locator('#identity-code2').fill(await captchaCode(shop, before))
     await next(page).click()
     await resetAndSignIn(page, shop, 'newpass1')
     const [find, reset] = (await shop.requests('user/findpwdname')).slice(-2)
@@ -71,13 +54,13 @@ test.describe('password recovery', () => {
   test('by the mobile number, shown masked', async ({ page, shop }) => {
     await page.clock.install()
     await fillStep(page, shop, recoveryUser.mobile_phone)
-    const before = await drawn(shop)
+    const before = await captchasDrawn(shop)
     await page.getByRole('button', { name: '手机找回' }).click()
     await expect(page.getByText('您的手机号码为：139****5678')).toBeVisible()
     const button = page.locator('.code-button')
     await button.click()
     await expect(page.locator(message)).toHaveText('请输入图片验证码')
-    await page.getByPlaceholder('请输入图片验证码').fill(await freshCaptcha(page, shop, before))
+    await page.getByPlaceholder('请输入图片验证码').fill(await captchaCode(shop, before))
     await button.click()
     await expect(page.locator(message)).toHaveText('手机验证码发送成功！')
     await expect(button).toHaveText('重新发送(120s)')
@@ -141,10 +124,7 @@ test.describe('password recovery', () => {
 test.describe('password change', () => {
   test('changes the password, signs out at once and the next sign-in ends on the user centre', async ({ page, shop }) => {
     await page.goto('#/my/login')
-    await page.locator('.login-page .mivo-dropmenu input').fill(testUser.name)
-    await page.locator('#login-password').fill(testUser.password)
-    await page.getByRole('button', { name: '登 录' }).click()
-    await expect(page.locator(message)).toHaveText('登录成功')
+    await signIn(page, testUser.name, testUser.password)
     await page.evaluate(() => (location.hash = '#/my/modify'))
     const done = page.getByRole('button', { name: '完成' })
     await page.locator('#modify-old').fill(testUser.password)
@@ -169,9 +149,7 @@ test.describe('password change', () => {
 
   test('a wrong old password keeps the form and the sign-in', async ({ page, shop }) => {
     await page.goto('#/my/login')
-    await page.locator('.login-page .mivo-dropmenu input').fill(testUser.name)
-    await page.locator('#login-password').fill(testUser.password)
-    await page.getByRole('button', { name: '登 录' }).click()
+    await signIn(page, testUser.name, testUser.password)
     await page.evaluate(() => (location.hash = '#/my/modify'))
     await page.locator('#modify-old').fill('wrong123')
     await page.locator('#modify-new').fill('changed12')
@@ -209,25 +187,23 @@ test.describe('password screens on a phone', () => {
       await expect(page.locator('.captcha-picture')).toHaveJSProperty('complete', true)
       await shot('recovery-phone')
       await fillStep(page, shop, recoveryUser.name)
+      const before = await captchasDrawn(shop)
       await page.getByRole('button', { name: '密保找回' }).click()
       await expect(page.locator('.captcha-picture')).toHaveJSProperty('complete', true)
       await shot('recovery-question')
       await page.locator('#identity-answer').fill(recoveryUser.answer)
-      await page.locator('#identity-code2').fill(await captchaCode(shop))
+      await page.locator('#identity-code2').fill(await captchaCode(shop, before))
       await next(page).click()
       await page.getByRole('button', { name: '完成' }).click()
       await expect(page.getByText('重复新密码不能为空')).toBeVisible()
       await shot('recovery-reset')
 
       await page.goto('#/my/login')
-      await page.locator('.login-page .mivo-dropmenu input').fill(testUser.name)
-      await page.locator('#login-password').fill(testUser.password)
-      await page.getByRole('button', { name: '登 录' }).click()
-      await expect(page.locator(message)).toHaveText('登录成功')
+      await signIn(page, testUser.name, testUser.password)
       await page.evaluate(() => (location.hash = '#/my/modify'))
       await page.locator('#modify-old').fill('abc')
       await page.locator('#modify-new').fill('abc')
-      await expect(page.getByText('请输入6-20位字符组成的密码')).toBeVisible()
+      await expect(page.getByText('请输入6-20位字符组成的密码').first()).toBeVisible()
       await page.locator('#message-modal').waitFor({ state: 'hidden' })
       await shot('modify')
     })

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
 import { testUser } from './server/fixtures/state'
+import { captchaCode, message, signIn } from './accountSteps'
 
-const message = '#message-content'
 const done = (page: Page) => page.getByRole('button', { name: '完成' })
 
 /** The registration form, opened from the login screen as a shopper reaches it. */
@@ -10,13 +10,6 @@ async function openRegister(page: Page) {
   await page.goto('#/my/login')
   await page.getByRole('link', { name: '注册' }).click()
   await expect(page.locator('.register-page')).toBeVisible()
-}
-
-/** The code on the latest captcha picture the server drew. */
-async function captchaCode(shop: ShopControls) {
-  const codes = Object.values((await shop.state()).account.captchaSessions).filter(Boolean)
-  expect(codes.length, 'a captcha picture was drawn').toBeGreaterThan(0)
-  return codes.at(-1)!
 }
 
 async function passwords(page: Page, password: string, repeat = password) {
@@ -114,10 +107,7 @@ test.describe('registration', () => {
   test('a signed-in shopper is signed out first, and the new session is the one kept', async ({ page, shop }) => {
     await shop.stub('user/signout', { reply: { status: 0 }, delayMs: 300 })
     await page.goto('#/my/login')
-    await page.locator('.login-page .mivo-dropmenu input').fill(testUser.name)
-    await page.locator('#login-password').fill(testUser.password)
-    await page.getByRole('button', { name: '登 录' }).click()
-    await expect(page.locator(message)).toHaveText('登录成功')
+    await signIn(page, testUser.name, testUser.password)
     await page.evaluate(() => (location.hash = '#/my/register'))
     const name = page.getByPlaceholder('请输入用户名/手机号/邮箱')
     await name.fill('xiaogang')
