@@ -16,7 +16,7 @@ import { flagIs } from './flags'
 import { scaleToHeight, startCropper, uploadText, type HeadCropper } from './headPicture'
 import { personalInfoService, type PersonalInfo } from './personalInfoService'
 import { orderListService, type OrderCounts } from '@/shopping/orderListService'
-import { findTypeRequest, type FindTypeStatus } from './findTypeRequest'
+import { changepwdService, type FindTypeStatus } from './changepwdService'
 
 export interface OrderMenu {
   title: string
@@ -148,7 +148,7 @@ registerController<MyManageScope>('MyManageCtrl', (scope) => {
 
   const checkProtection = (name: string) => {
     scope.noPersonalInfo = false
-    findTypeRequest.canUseFindType({ username: name, act: 'findtype' }, (reply) => {
+    changepwdService.canUseFindType({ username: name, act: 'findtype' }, (reply) => {
       if (statusIs(reply, 1) && reply.msg === UNKNOWN_USER) {
         // The server no longer knows this user: end the sign-in on this phone (its message is the hook's).
         forgetPassword()

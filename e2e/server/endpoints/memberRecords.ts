@@ -2,7 +2,7 @@ import { defineEndpoints } from './index'
 import { fail, ok } from '../reply'
 import type { HandlerContext } from '../types'
 import { notSignedIn, sessionUser } from '../session'
-import { text } from './account'
+import { text } from '../accounts'
 
 // Points and the message board of the signed-in user. Both list in pages: `page` from 1, `count` a page.
 

@@ -16,10 +16,6 @@ function text(value: unknown): string {
 }
 
 /** A way counts as set up (status 0) once the account holds it. */
-function way(setUp: boolean, content: unknown) {
-  return { status: setUp ? 0 : 1, content: setUp ? text(content) : '' }
-}
-
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
 
 /** The head picture of "user/upload" (`type` "headimage"): kept as the profile's data address. */
@@ -47,19 +43,6 @@ export default defineEndpoints({
     Object.assign(profile, { alias: text(body.alias), sex, birthday: text(body.birthday) || '0000-00-00' })
     Object.assign(user, { mobile_phone: text(body.mobile_phone), email: text(body.email) })
     return ok()
-  },
-
-  // Password recovery asks the same endpoint for its first step; the user centre only for the ways.
-  'user/findpwdname': ({ body, state }) => {
-    const { username, act } = (body ?? {}) as { username?: unknown; act?: unknown }
-    if (act !== 'findtype') return fail('未知操作')
-    const user = state.users.find((u) => u.name === text(username))
-    if (!user) return fail('用户不存在')
-    return ok({
-      question: way(text(user.question) !== '', user.question),
-      mobile: way(Boolean(user.mobile_validated) && text(user.mobile_phone) !== '', user.mobile_phone),
-      email: way(Boolean(user.email_validated) && text(user.email) !== '', user.email),
-    })
   },
 
   'home/tele': ({ state }) => ok({ ...state.my.shopContact }),

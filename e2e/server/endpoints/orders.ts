@@ -188,8 +188,6 @@ export default defineEndpoints({
       return refundReply(order)
     }),
 
-  'user/sms': (ctx) => (ctx.query.act === 'delivery' ? deliveryReminder(ctx) : fail('短信发送失败')),
-
   // Pictures of kind "refund" (refund proof, message board): Base64 without prefix in `pic`. The
   // user centre's head picture ("headimage") is the profile's, kept by the user centre's area.
   'user/upload': (ctx) => {
