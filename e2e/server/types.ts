@@ -1,4 +1,5 @@
 import type { AccountState } from './fixtures/account'
+import type { CartLineRecord } from './fixtures/cart'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -25,7 +26,7 @@ export interface ShopState {
   users: ShopUser[]
   /** The signed-in session, as the server handed it out; null while nobody is signed in. */
   session: { uid: string; sid: string } | null
-  cart: Record<string, unknown>[]
+  cart: CartLineRecord[]
   orders: Record<string, unknown>[]
   addresses: Record<string, unknown>[]
   account: AccountState
