@@ -2,11 +2,10 @@ import { fail } from './reply'
 import type { HandlerContext, ShopUser } from './types'
 
 /** The user of the session the request carries, or null when it carries none the server gave out. */
-export function sessionUser({ state, sessionIds }: Pick<HandlerContext, 'state' | 'sessionIds'>): ShopUser | null {
+export function sessionUser({ state, sessionIds }: HandlerContext): ShopUser | null {
   const session = state.session
   if (!session || sessionIds.uid !== session.uid || sessionIds.sid !== session.sid) return null
   return state.users.find((user) => user.uid === session.uid) ?? null
 }
 
-/** What the server answers a request that needs a sign-in and carries none. */
 export const notSignedIn = () => fail('您还没有登录', 1000)

@@ -30,6 +30,8 @@ export interface ShopState {
   orders: Record<string, unknown>[]
   addresses: Record<string, unknown>[]
   account: AccountState
+  /** Each user's favourite goods ids by uid, the newest first. */
+  favorites: Record<string, number[]>
 }
 
 /** One request as the tests see it in the log. */

@@ -3,6 +3,7 @@ import {
   mdiArrowDown,
   mdiArrowUp,
   mdiCamera,
+  mdiCartOutline,
   mdiCheck,
   mdiCheckCircle,
   mdiChevronDoubleRight,
@@ -12,6 +13,8 @@ import {
   mdiChevronUp,
   mdiCircleOutline,
   mdiClockOutline,
+  mdiHeart,
+  mdiHeartOutline,
   mdiCloseCircle,
   mdiMagnify,
   mdiMinus,
@@ -44,6 +47,9 @@ export const iconPaths = {
   clock: mdiClockOutline,
   search: mdiMagnify,
   camera: mdiCamera,
+  cart: mdiCartOutline,
+  heart: mdiHeart,
+  'heart-empty': mdiHeartOutline,
 } as const
 
 export type IconName = keyof typeof iconPaths

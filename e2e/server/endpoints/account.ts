@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto'
 import { defineEndpoints } from './index'
 import { fail, ok, raw } from '../reply'
-import type { HandlerContext, ShopUser } from '../types'
+import { notSignedIn, sessionUser } from '../session'
+import type { HandlerContext } from '../types'
 
 // Verification set-up and the shop's registration switches. Codes are drawn at random and kept in
 // the state, where the tests read them as a shopper would read the SMS or the mail.
@@ -12,14 +13,6 @@ function draw(alphabet: string, length: number): string {
   return Array.from({ length }, () => alphabet[randomInt(alphabet.length)]).join('')
 }
 
-/** The user of the session the request carries, or null when it carries none the server gave out. */
-function sessionUser({ state, sessionIds }: HandlerContext): ShopUser | null {
-  const session = state.session
-  if (!session || sessionIds.uid !== session.uid || sessionIds.sid !== session.sid) return null
-  return state.users.find((user) => user.uid === session.uid) ?? null
-}
-
-const notSignedIn = () => fail('您还没有登录', 1000)
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
