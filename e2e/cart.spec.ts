@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
-import { rememberedLogin } from './fixtures/signIn'
+import { rememberedLogin } from './fixtures/storage'
 import { listGoodsLine, type CartLineRecord } from './server/fixtures/cart'
 
 const message = '#message-content'

@@ -1,6 +1,10 @@
 import {
+  mdiAccount,
   mdiAlertCircle,
   mdiArrowDown,
+  mdiArrowLeft,
+  mdiArrowLeftRight,
+  mdiArrowRight,
   mdiArrowUp,
   mdiCamera,
   mdiCartOutline,
@@ -15,9 +19,12 @@ import {
   mdiClockOutline,
   mdiHeart,
   mdiHeartOutline,
+  mdiCogOutline,
   mdiCloseCircle,
+  mdiDeleteOutline,
   mdiMagnify,
   mdiMinus,
+  mdiPencilOutline,
   mdiPlus,
   mdiRefresh,
   mdiStar,
@@ -29,6 +36,9 @@ import '../styles/icons.css'
 export const iconPaths = {
   'arrow-up': mdiArrowUp,
   'arrow-down': mdiArrowDown,
+  'arrow-left': mdiArrowLeft,
+  'arrow-right': mdiArrowRight,
+  'arrow-left-right': mdiArrowLeftRight,
   'angle-right': mdiChevronRight,
   'angle-left': mdiChevronLeft,
   'angle-up': mdiChevronUp,
@@ -50,6 +60,10 @@ export const iconPaths = {
   cart: mdiCartOutline,
   heart: mdiHeart,
   'heart-empty': mdiHeartOutline,
+  cog: mdiCogOutline,
+  user: mdiAccount,
+  trash: mdiDeleteOutline,
+  edit: mdiPencilOutline,
 } as const
 
 export type IconName = keyof typeof iconPaths
