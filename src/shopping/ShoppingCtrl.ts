@@ -8,7 +8,7 @@ import { messageService } from '@/scripts/messageService'
 import { add, cmp, money, mul, parseMoney, type Money } from '@/scripts/money'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import { records } from './records'
-import { remeasure } from './remeasure'
+import { remeasure } from '@/scripts/layout'
 import { sessionIds, shoppingCarService, type CartItem, type CartListData } from './shoppingCarService'
 
 /** A cart line as the screen draws it. */
