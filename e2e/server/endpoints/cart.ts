@@ -1,13 +1,11 @@
 import { defineEndpoints } from './index'
 import { fail, ok } from '../reply'
 import { notSignedIn, sessionUser } from '../session'
-import { cartItem, listGoodsLine, type CartLineRecord } from '../fixtures/cart'
+import { cartItem, goodsLine, type CartLineRecord } from '../fixtures/cart'
 import type { HandlerContext } from '../types'
 
 // The signed-in shopper's cart. Buy-now lines are kept apart: the confirmation reads them by id,
 // the cart screen never lists them.
-
-
 
 function lines(ctx: HandlerContext): CartLineRecord[] {
   return ctx.state.cart
@@ -30,21 +28,23 @@ function withSession(handler: (ctx: HandlerContext) => ReturnType<typeof ok>) {
 export default defineEndpoints({
   'cart/create': withSession((ctx) => {
     const body = (ctx.body ?? {}) as { isbuynow?: unknown; goods_id?: unknown; number?: unknown; spec?: unknown }
-    const goods = listGoodsLine(Number(body.goods_id))
-    if (!goods) return fail('该商品不存在')
+    const spec = Array.isArray(body.spec) ? body.spec : []
+    const goods = goodsLine(Number(body.goods_id), spec)
+    if (typeof goods === 'string') return fail(goods)
     const number = Number(body.number)
     if (!Number.isInteger(number) || number < 1) return fail('购买数量不正确')
-    const spec = Array.isArray(body.spec) ? body.spec.map(Number) : []
     const buyNow = String(body.isbuynow) === '1'
-    const same = lines(ctx).find((l) => !l.buy_now && l.goods_id === goods.goods_id && l.spec.join() === spec.join())
-    const inCart = buyNow ? 0 : (same?.goods_number ?? 0)
-    if (inCart + number > goods.limit_number) return fail('商品库存不足')
+    const inCart = lines(ctx).filter((l) => !l.buy_now)
+    // Lines of one article number share one stock: the combination's, or the whole goods'.
+    const held = buyNow ? 0 : inCart.filter((l) => l.goods_sn === goods.goods_sn).reduce((sum, l) => sum + l.goods_number, 0)
+    if (held + number > goods.limit_number) return fail('商品库存不足')
+    const same = inCart.find((l) => l.goods_id === goods.goods_id && l.goods_attr_id === goods.goods_attr_id)
     if (same && !buyNow) {
       same.goods_number += number
       return ok({ rec_id: same.rec_id })
     }
     const rec_id = Math.max(100, ...lines(ctx).map((l) => l.rec_id)) + 1
-    lines(ctx).push({ ...goods, rec_id, goods_number: number, spec, ...(buyNow ? { buy_now: true } : {}) })
+    lines(ctx).push({ ...goods, rec_id, goods_number: number, spec: spec.map(Number), ...(buyNow ? { buy_now: true } : {}) })
     return ok({ rec_id })
   }),
 
