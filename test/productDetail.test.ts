@@ -488,16 +488,18 @@ describe('purchase', () => {
     else expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([0, 1])
   })
 
+  const heldThree = { cat_goods: [{ goods_attr_id: '11|21', goods_number: '3' }] }
   test.each([
-    ['the cart within what is left of the combination', 0, 2],
-    ['buying now is not held to the cart', 1, 3],
-  ] as const)('goes through: %s', async (_case, kind, quantity) => {
-    const { screen, creates } = await shop(withGroups({ cat_goods: [{ goods_attr_id: '11|21', goods_number: '3' }] }))
-    choose(screen, ['尺码', 0], ['颜色', 0])
+    ['the cart within what is left of the combination', withGroups(heldThree), 0, 2, [21, 11]],
+    ['buying now is not held to the cart', withGroups(heldThree), 1, 3, [21, 11]],
+    ['a goods without groups is left to the server', { goods_number: 5, cat_goods: [{ goods_attr_id: '', goods_number: 5 }] }, 0, 1, []],
+  ] as const)('goes through: %s', async (_case, over, kind, quantity, spec) => {
+    const { screen, creates } = await shop(over as Partial<GoodsRecord>)
+    if (spec.length) choose(screen, ['尺码', 0], ['颜色', 0])
     screen.scope.addToShoppingCartPara.number = quantity
     screen.scope.buttonAction(kind)
     await settle()
-    expect(creates().map((r) => r.body)).toEqual([{ isbuynow: String(kind), goods_id: 5, number: quantity, spec: [21, 11] }])
+    expect(creates().map((r) => r.body)).toEqual([{ isbuynow: String(kind), goods_id: 5, number: quantity, spec }])
   })
 
   test('adding to the cart: the record with the session, then the message and only the cart lines refreshed', async () => {
