@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { listButtons, statusLine, type OrderListScope } from '@/shopping/OrderListCtrl'
 import '@/shopping/OrderListCtrl'
+import { orderListService, type OrderListQuery, type OrderRecord } from '@/shopping/orderListService'
 import { receiveHandOver } from '@/scripts/handOver'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { rootScope } from '@/scripts/scope'
@@ -195,6 +196,22 @@ describe('order list paging and search', () => {
     expect(route().fullPath).toBe('/my/order/order-list?type=finished')
     expect(push).toHaveBeenCalledTimes(2)
     expect(cleared).toHaveBeenCalledTimes(2)
+  })
+
+  test('a load-more answered after a search is dropped: the result never mixes with the earlier list', async () => {
+    const pending: { query: OrderListQuery; answer: (orders: OrderRecord[]) => void }[] = []
+    vi.spyOn(orderListService, 'getOrderList').mockImplementation((query, answer) => void pending.push({ query, answer }))
+    const { scope } = await openList('all')
+    pending.shift()!.answer([shapedOrder(1), shapedOrder(2), shapedOrder(3)])
+    const { request, complete } = pull('down-active')
+    scope.refreshCallback(request)
+    await search('SN9')
+    const [loadMore, found] = pending.splice(0)
+    expect([loadMore.query.page, found.query.keywords]).toEqual([2, 'SN9'])
+    found.answer([shapedOrder(9)])
+    loadMore.answer([shapedOrder(4), shapedOrder(5), shapedOrder(6)])
+    expect(shownIds(scope)).toEqual(['9'])
+    expect(complete).toHaveBeenCalledTimes(1)
   })
 
   test('signed out: nothing at all', async () => {

@@ -135,10 +135,20 @@ registerController<OrderListScope>('OrderListCtrl', (scope, query) => {
 
   const requestType = () => (searching ? 'all' : controls.queryConditions || undefined)
 
-  scope.getOrderList = (page, keywords, completion) => {
+  // Each first page starts a new list: a reply to an earlier request (a load-more under way when
+  // the user searched) would mix two lists, so it is dropped, its pull only let go.
+  let generation = 0
+
+  const load = (page: number, keywords: string | undefined, completion?: () => void, pull?: RefreshRequest) => {
+    if (page === 1) generation += 1
+    const asked = generation
     orderListService.getOrderList(
       { type: requestType(), keywords, page, count: ORDER_PAGE_SIZE, uid: ids.uid, sid: ids.sid },
       (orders) => {
+        if (asked !== generation) {
+          pull?.complete()
+          return
+        }
         scope.data = page === 1 ? orders : [...scope.data, ...orders]
         if (scope.data.length > 0) {
           controls.hasOrder = true
@@ -152,6 +162,8 @@ registerController<OrderListScope>('OrderListCtrl', (scope, query) => {
     )
   }
 
+  scope.getOrderList = (page, keywords, completion) => load(page, keywords, completion)
+
   /** Page 1 again after an action; inside a search result it keeps the keyword, so results never mix. */
   const reloadFirstPage = () => {
     scope.page = 1
@@ -160,14 +172,15 @@ registerController<OrderListScope>('OrderListCtrl', (scope, query) => {
 
   scope.refreshCallback = (request) => {
     if (request.action === 'up-active') {
-      scope.getOrderList(1, scope.keyword, () => {
+      const completion = () => {
         scope.page = 1
         request.complete()
-      })
+      }
+      load(1, scope.keyword, completion, request)
       return
     }
     scope.page += 1
-    scope.getOrderList(scope.page, scope.keyword, request.complete)
+    load(scope.page, scope.keyword, request.complete, request)
   }
 
   scope.changeQueryConditions = (code) => {
