@@ -1,6 +1,7 @@
 import type Swiper from 'swiper'
 import { plugins } from '@/plugins/plugins'
 import { registerController } from '@/scripts/controllers'
+import { formatDate } from '@/scripts/dates'
 import { statusIs, type ReplyCallback } from '@/scripts/http'
 import { hideKeyboard, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
@@ -59,17 +60,11 @@ const BACK_TO_LIST_MS = 300
 const TITLE_MAX = 20
 const BODY_MAX = 200
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** Seconds since 1970 as local "YYYY-MM-DD HH:mm:ss"; nothing for a time that is none. */
 export function timeSwitch(seconds: unknown): string {
   if (seconds === undefined || seconds === null || seconds === '') return ''
   const date = new Date(Number(seconds) * 1000)
-  if (Number.isNaN(date.getTime())) return ''
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  )
+  return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'yyyy-MM-dd hh:mm:ss')
 }
 
 /** Length as the user counts it: a character outside the basic plane is one, not two. */

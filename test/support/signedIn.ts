@@ -22,3 +22,15 @@ export function signedInScreens(): { alert: MockInstance<typeof messageService.a
   })
   return spies
 }
+
+/** Every confirm answers at once with `result` ("确定" by default). */
+export function answerConfirms(result: 'ok' | 'cancel' = 'ok') {
+  return vi.spyOn(messageService, 'confirm').mockImplementation((_message, callback) => callback?.(result))
+}
+
+/** Closes the last recorded alert as the box does, running its callback, and lets what follows run. */
+export async function closeLastAlert(alert: MockInstance<typeof messageService.alert>) {
+  const options = alert.mock.calls.at(-1)?.[0]
+  if (typeof options === 'object') options.callback?.(null)
+  await vi.advanceTimersByTimeAsync(0)
+}
