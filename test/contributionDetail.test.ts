@@ -9,10 +9,9 @@ import { dialogService } from '@/scripts/dialogService'
 import { toTwentyFour } from '@/scripts/datePicker'
 import { handOver } from '@/scripts/handOver'
 import { messageService } from '@/scripts/messageService'
-import type { RefreshRequest } from '@/scripts/scroller'
 import { setUserInfo } from '@/scripts/session'
 import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
-import { settle, startScreen } from './support/screenHarness'
+import { pull, pulls, settle, startScreen } from './support/screenHarness'
 
 vi.mock('@/distribution/relationStrip', () => ({ buildRelationStrip: vi.fn(() => ({ destroy: vi.fn() })) }))
 vi.mock('@/scripts/dialogService', () => ({
@@ -35,10 +34,6 @@ afterEach(() => {
   vi.mocked(dialogService.open).mockClear()
 })
 
-function pull(action: RefreshRequest['action']) {
-  const complete = vi.fn()
-  return { request: { action, complete, swiper: undefined as never } as RefreshRequest, complete }
-}
 
 const record = (sn: string) => ({ order_sn: sn, divide_person: [] })
 
@@ -173,14 +168,7 @@ describe('contribution detail paging', () => {
     const replies: FakeReply[] = [ok('a'), { status: 1, msg: '稍后再试' }, NO_REPLY, ok('b')]
     const { seen } = server(() => replies.shift())
     const { scope } = await openDetailTab()
-    const completes = []
-    for (let i = 0; i < 3; i++) {
-      const { request, complete } = pull('down-active')
-      scope.refreshCallback(request)
-      await settle()
-      completes.push(complete.mock.calls.length)
-    }
-    expect(completes).toEqual([1, 0, 1])
+    expect(await pulls(scope, ['down-active', 'down-active', 'down-active'])).toEqual([1, 0, 1])
     expect(listed(scope)).toEqual(['a', 'b'])
     expect(seen.filter((r) => r.query[0][1] === 'gx_detail').map(pageOf)).toEqual([1, 2, 2, 2])
   })
