@@ -227,6 +227,7 @@ registerController<MyMembersScope>('MyMembersCtrl', (scope) => {
     for (const other of Object.keys(SORT_FIELDS) as SortKind[]) scope[SORT_FIELDS[other]] = 'up'
     scope[SORT_FIELDS[kind]] = turned
     pc.order = SORT_CODES[kind][turned]
+    clearSearch(false)
     newListing()
     // The top level keeps the server's order: only the arrows change.
     askMembers(1)
