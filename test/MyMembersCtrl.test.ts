@@ -144,6 +144,8 @@ describe('members tree', () => {
     expect(scope.showsGrid()).toBe(false)
     expect(scope.memberTreeData.map((m) => m.user_id)).toEqual([1, 11, 111])
     scope.backToSomeUser(deepest)
+    // Nothing is listed below the deepest member: a pull-up has nothing to append to.
+    expect(await pulls(scope, ['down-active'])).toEqual([1])
     expect(bodies(seen)).toHaveLength(3)
     scope.backToSomeUser(scope.memberTreeData[0])
     await settle()
