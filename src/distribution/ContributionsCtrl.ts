@@ -1,11 +1,13 @@
 import { nextTick } from 'vue'
+import { useRouter } from 'vue-router'
 import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
-import type { ServerReply } from '@/scripts/http'
+import { statusIs, type ServerReply } from '@/scripts/http'
+import { isRecord, records } from '@/scripts/records'
 import {
   amountProblem,
   computeCommission,
@@ -25,6 +27,8 @@ import {
   type SelectCondition,
 } from './contributionsService'
 import { memberSession } from './memberSession'
+import { openCommissionDetail, type CommissionOrder } from './commissionDetail'
+import { emptyOrderCondition, moreSearchDialog, sentCondition, type OrderCondition } from './moreSearch'
 import { flagSet, indexedList, readsAsZero } from './readings'
 import { buildRelationStrip } from './relationStrip'
 
@@ -45,7 +49,7 @@ export interface ContributionsStatue {
 export interface DetailData {
   head_img?: string
   stats?: { totalOrder?: unknown; amt?: unknown; pot?: unknown }
-  logList?: Record<string, unknown>[]
+  logList?: CommissionOrder[]
   [field: string]: unknown
 }
 
@@ -74,7 +78,14 @@ export interface ContributionsScope {
   showsTable(): boolean
   resultNote(): string
   referrerLines(): string[]
+  /** The order-number box and the advanced search's fields; emptied each time the dialog opens. */
+  orderCondition: OrderCondition
   switchDatetype(code: number): void
+  orderSearch(): void
+  switchStatues(code: number): void
+  searchMore(): void
+  goToSearch(): void
+  readContributionDetails(record: CommissionOrder): void
   refreshCallback(request: RefreshRequest): void
 }
 
@@ -94,6 +105,7 @@ function emptyResult(): PercentageResult {
 }
 
 registerController<ContributionsScope>('ContributionsCtrl', (scope) => {
+  const router = useRouter()
   resizeWindow(scope)
   if (!loginService.checkLogin()) return
 
@@ -111,6 +123,7 @@ registerController<ContributionsScope>('ContributionsCtrl', (scope) => {
   scope.detailData = ''
   scope.defaultCondition = defaultCondition()
   scope.selectConditon = defaultCondition()
+  scope.orderCondition = emptyOrderCondition()
   const { uid, sid } = memberSession()
   scope.uid = uid
   scope.sid = sid
@@ -199,33 +212,70 @@ registerController<ContributionsScope>('ContributionsCtrl', (scope) => {
   }
 
   // ---- the detail list: its first page is asked whenever its tab opens ----
-  function loadDetail(complete?: () => void): void {
-    const page = scope.selectConditon.page
-    contributionsService.getDetail(scope.selectConditon, uid, sid, (reply: ServerReply) => {
-      const data = reply.data as DetailData | undefined
-      if (page === 1) scope.detailData = data
-      else if (scope.detailData && Array.isArray(scope.detailData.logList) && Array.isArray(data?.logList)) {
-        scope.detailData.logList = [...scope.detailData.logList, ...data.logList]
+  // Pages of the current conditions in the list (0 until their page 1 is in): a pull-up asks the
+  // page after them, and only a status 0 reply moves them on.
+  let shownPages = 0
+  // A reply for conditions that were replaced meanwhile only ends its pull.
+  let listing = 0
+
+  function loadDetail(page: number, complete?: () => void): void {
+    const asked = listing
+    contributionsService.getDetail({ ...scope.selectConditon, page }, uid, sid, (reply: ServerReply) => {
+      if (asked === listing && statusIs(reply, 0)) {
+        const data: DetailData = isRecord(reply.data) ? reply.data : {}
+        const list = records<CommissionOrder>(data.logList)
+        if (page === 1) scope.detailData = { ...data, logList: list }
+        else if (scope.detailData) scope.detailData.logList = [...(scope.detailData.logList ?? []), ...list]
+        scope.selectConditon.page = page
+        shownPages = page
       }
       complete?.()
       remeasure()
     })
   }
 
-  scope.switchDatetype = (code) => {
-    scope.selectConditon = { ...scope.defaultCondition, page: 1, datetype: code }
-    loadDetail()
+  /** New conditions over the defaults (the commission state stays): their page 1. */
+  function search(conditions: Partial<SelectCondition>): void {
+    scope.selectConditon = { ...scope.defaultCondition, ...conditions, page: 1 }
+    listing += 1
+    shownPages = 0
+    loadDetail(1)
+  }
+
+  scope.switchDatetype = (code) => search({ datetype: code })
+  scope.orderSearch = () => search({ order_sn: scope.orderCondition.order_sn })
+  scope.switchStatues = (code) => {
+    scope.defaultCondition.is_separate = code
+    search({ ...scope.selectConditon, is_separate: code })
+  }
+
+  const dialog = moreSearchDialog(scope)
+  scope.searchMore = () => {
+    scope.orderCondition = emptyOrderCondition()
+    dialog.open()
+  }
+  scope.goToSearch = () => {
+    search(sentCondition(scope.orderCondition))
+    dialog.close()
+  }
+
+  scope.readContributionDetails = (record) => {
+    const headImg = scope.detailData ? scope.detailData.head_img : undefined
+    openCommissionDetail(router, record, typeof headImg === 'string' ? headImg : '')
   }
 
   // Only the detail list pages; the other two tabs are asked once per visit.
   scope.refreshCallback = (request) => {
-    const onDetail = scope.statue.whichBanner === 'contribution-detail'
-    if (!onDetail) {
+    if (scope.statue.whichBanner !== 'contribution-detail') {
       request.complete()
       return
     }
-    if (request.action === 'up-active') scope.selectConditon.page = 1
-    else scope.selectConditon.page += 1
-    loadDetail(request.complete)
+    if (request.action === 'up-active') {
+      listing += 1
+      loadDetail(1, request.complete)
+    } else if (shownPages === 0) {
+      // Nothing of these conditions is listed yet: nothing to append to.
+      request.complete()
+    } else loadDetail(shownPages + 1, request.complete)
   }
 })

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type LocationQueryRaw } from 'vue-router'
 import { getController } from '@/scripts/controllers'
 import { rootScope, type Scope } from '@/scripts/scope'
+import type { RefreshRequest } from '@/scripts/scroller'
 
 // Screens a test left running end with it.
 const running = new Set<() => void>()
@@ -49,3 +50,21 @@ export async function startScreen<T>(controller: string, path = '/', query: Loca
 
 /** Lets the pending replies and callbacks run (on fake timers). */
 export const settle = () => vi.advanceTimersByTimeAsync(0)
+
+/** A pull of the page scroller as the screen's refresh function gets it. */
+export function pull(action: RefreshRequest['action']) {
+  const complete = vi.fn()
+  return { request: { action, complete, swiper: undefined as never } as RefreshRequest, complete }
+}
+
+/** Lets go of each pull in turn, each reply in before the next: how often each pull was completed. */
+export async function pulls(scope: { refreshCallback(request: RefreshRequest): void }, actions: RefreshRequest['action'][]) {
+  const completes: number[] = []
+  for (const action of actions) {
+    const { request, complete } = pull(action)
+    scope.refreshCallback(request)
+    await settle()
+    completes.push(complete.mock.calls.length)
+  }
+  return completes
+}
