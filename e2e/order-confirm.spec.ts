@@ -128,6 +128,18 @@ test.describe('the confirmation from the cart', () => {
     const [done] = await shop.requests('flow/done')
     expect(done.body).toMatchObject({ isInvoice: true, inv_type: '2', inv_content: '办公用品', inv_payee: '深圳青禾科技有限公司', addPriceByInvoice: 15.47, integral: '100', reducePriceByIntegral: '1.00', actualAmount: 145.47 })
   })
+
+  test('fits a 320 px wide phone, invoice fields open', async ({ page, shop }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await seed(shop, [shenzhen], [cartLine(101, 32, 12)])
+    await checkOut(page)
+    await choice(page, 'invoice', '需要发票').click()
+    await expect(page.getByRole('textbox', { name: '发票抬头：' })).toBeVisible()
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
+    expect(overflow).toBeLessThanOrEqual(0)
+    await expect(page.locator('.confirm-total')).toHaveText('￥1,428.00')
+    await expect(submit(page)).toBeInViewport()
+  })
 })
 
 test.describe('paying online right after the order', () => {

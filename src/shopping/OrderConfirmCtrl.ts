@@ -239,6 +239,8 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
       case 'isInvoice':
         model.isInvoice = !model.isInvoice
         scope.calculatePrice()
+        // The invoice fields come and go: the scroller measures its rows again.
+        void remeasure(scope)
         return
       case 'how_oos':
         model.how_oos = text(value)
