@@ -127,6 +127,23 @@ test.describe('the confirmation from the cart', () => {
     await expect.poll(() => shop.requests('flow/done')).toHaveLength(1)
     const [done] = await shop.requests('flow/done')
     expect(done.body).toMatchObject({ isInvoice: true, inv_type: '2', inv_content: '办公用品', inv_payee: '深圳青禾科技有限公司', addPriceByInvoice: 15.47, integral: '100', reducePriceByIntegral: '1.00', actualAmount: 145.47 })
+    // Alipay outside the shell: the order stands, nothing is paid.
+    await expect.poll(async () => (await placed(shop)).length).toBe(1)
+    const [order] = await placed(shop)
+    expect([order.tax, order.formated_integral_money, order.total_fee]).toEqual(['15.47', '￥1.00', '￥145.47'])
+    expect((await shop.state()).memberRecords.ledgers[testUser.uid][0]).toEqual({ change_desc: `订单 ${order.order_sn} 抵现`, pay_points: -100 })
+  })
+
+  test('a line bought at once is confirmed by its id and leaves the cart with the order', async ({ page, shop }) => {
+    await seed(shop, [shenzhen], [NUTS, cartLine(120, 18, 2, { buy_now: true })])
+    await page.goto('#/my/order/confirm?id=120&isBuyNow=1')
+    await expect(section(page, 'goods')).toContainText('×2')
+    await choice(page, 'payment', '货到付款').click()
+    await submit(page).click()
+    await expect(page).toHaveURL(/#\/my\/order\/payresult\?payWay=1&id=318$/)
+    const [check] = await shop.requests('flow/checkOrder')
+    expect(check.body).toEqual({ isbuynow: '1', buy_rec_ids: '120' })
+    expect((await shop.state()).cart.map((line) => line.rec_id)).toEqual([101])
   })
 
   test('fits a 320 px wide phone, invoice fields open', async ({ page, shop }) => {

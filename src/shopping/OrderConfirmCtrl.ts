@@ -6,7 +6,7 @@ import { hideKeyboard, remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { showModal } from '@/scripts/modal'
-import { add, money, parseMoney, sub, type Money } from '@/scripts/money'
+import { add, money, parseMoney, sub } from '@/scripts/money'
 import type { PickerColumn, PickerItem } from '@/scripts/picker'
 import { integralDeduction, integralLimit, integralProblem, priceBeforePoints } from './checkoutPrice'
 import {
@@ -57,8 +57,6 @@ export interface OrderConfirmScope {
   oosOptions: PickerItem[]
   /** The order this screen has created. */
   order_idd: Id
-  /** The amount before points, and the tax, as last computed. */
-  tax: Money
   /** The points row and its total line show. */
   usesIntegral: () => boolean
   paymentShown: (option: PaymentOption) => boolean
@@ -166,7 +164,6 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
   scope.showPay = [...(mivo.Pay ?? [])]
   scope.oosOptions = []
   scope.order_idd = ''
-  scope.tax = money(0)
 
   const status = scope.tpl_status
   const summary = () => scope.summary
@@ -199,7 +196,6 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
       discount: discount as string,
       invoiceRate: rate as string | null,
     })
-    scope.tax = tax
     model.addPriceByInvoice = Number(tax)
 
     const scale = summary().integral_scale as string
