@@ -43,6 +43,7 @@ test.beforeEach(async ({ page }) => {
 test.describe('the confirmation from the cart', () => {
   test('shows the summary with the first shipping and the first offered payment, and places a cash-on-delivery order', async ({ page, shop }) => {
     await seed(shop)
+    await shop.seed({ orders: [] })
     await checkOut(page)
     await expect(page.locator('.confirm-address')).toContainText('收货人:张伟13812345678')
     await expect(page.locator('.confirm-place')).toHaveText('收货地址：广东 深圳 南山区 科技园南区高新南七道18号')
@@ -85,6 +86,9 @@ test.describe('the confirmation from the cart', () => {
 
     // Cash on delivery: confirmed and waiting for shipping, nothing paid.
     expect([order.order_status_in_db, order.pay_status_in_db, order.shipping_status_in_db, order.user_id]).toEqual(['1', '0', '0', testUser.uid])
+    await page.goto('#/my')
+    await expect(page.locator('.my-order-await_ship .my-badge')).toHaveText('1')
+    await expect(page.locator('.my-order-await_pay .my-badge')).toHaveCount(0)
   })
 
   test('points and invoice change the amount; wrong points are refused with their message', async ({ page, shop }) => {

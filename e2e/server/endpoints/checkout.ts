@@ -74,7 +74,7 @@ function placeOrder(ctx: HandlerContext, uid: string): ServerReply {
   const cod = payment.pay_code === 'cod'
   // Cash on delivery waits for the seller; an order with nothing to pay is paid already.
   const codes: [string, string, string, string] = cod ? ['1', '0', '0', '0'] : totalCents === 0 ? ['1', '2', '0', '0'] : ['0', '0', '0', '0']
-  const id = Math.max(300, ...ctx.state.orders.map((o) => Number(o.order_id)).filter(Number.isFinite)) + 1
+  const id = Math.max(317, ...ctx.state.orders.map((o) => Number(o.order_id)).filter(Number.isFinite)) + 1
   const shown = shippingAddress(checkout.address)
   const order = makeOrder({
     id,
