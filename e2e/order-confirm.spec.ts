@@ -49,6 +49,7 @@ test.describe('the confirmation from the cart', () => {
     await expect(page.locator('.confirm-place')).toHaveText('收货地址：广东 深圳 南山区 科技园南区高新南七道18号')
     await expect(section(page, 'goods')).toContainText('每日坚果 30 袋装')
     await expect(section(page, 'goods')).toContainText('×1')
+    await expect(section(page, 'promotions')).toHaveCount(0)
     await expect(choice(page, 'shipping', '顺丰速运')).toHaveAttribute('aria-pressed', 'true')
     // 余额支付 comes first from the server but is not offered; the app's name for WeChat Pay.
     await expect(section(page, 'payment').locator('.confirm-choice-name')).toHaveText(['支付宝', '银联在线支付', '微信支付', '货到付款'])
@@ -154,6 +155,9 @@ test.describe('the confirmation from the cart', () => {
     await page.setViewportSize({ width: 320, height: 568 })
     await seed(shop, [shenzhen], [cartLine(101, 32, 12)])
     await checkOut(page)
+    // From 200.00 the shop ships free and gives points.
+    await expect(section(page, 'promotions')).toContainText('满200元，包邮，送100积分')
+    await expect(page.locator('.confirm-line-shipping')).toHaveText('+￥0.00')
     await choice(page, 'invoice', '需要发票').click()
     await expect(page.getByRole('textbox', { name: '发票抬头：' })).toBeVisible()
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
