@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
 import { rememberedLogin } from './fixtures/storage'
 import { sampleAddresses } from './server/fixtures/addresses'
+import { listGoodsLine } from './server/fixtures/cart'
 import { testUser } from './server/fixtures/state'
 
 const message = '#message-content'
@@ -19,10 +20,11 @@ async function follow(page: Page, hash: string) {
   await page.evaluate((h) => (location.hash = h), hash)
 }
 
-/** The order confirmation is not built yet: its route's page stands in for it. */
-async function fromConfirmation(page: Page, target: string) {
+/** Opens the order confirmation of cart lines 5 and 6, then follows the link to `target`. */
+async function fromConfirmation(page: Page, shop: ShopControls, target: string) {
+  await shop.seed({ cart: [5, 6].map((rec_id) => ({ ...listGoodsLine(32)!, rec_id, goods_number: 1, spec: [] })) })
   await page.goto('#/my/order/confirm?id=5,6&isBuyNow=0')
-  await expect(page.getByText('页面建设中')).toBeVisible()
+  await expect(page.locator('.order-confirm-page .page-loading')).toHaveCount(0)
   await follow(page, target)
 }
 
@@ -105,7 +107,7 @@ test.describe('address book', () => {
 test.describe('choosing for an order', () => {
   test('a tap makes the address the default and goes back to the order; "管理" leaves the choosing mode', async ({ page, shop }) => {
     await shop.seed({ addresses: [shenzhen, nanjing] })
-    await fromConfirmation(page, '#/my/address?id=5,6&isBuyNow=0')
+    await fromConfirmation(page, shop, '#/my/address?id=5,6&isBuyNow=0')
     await expect(page.getByText('更换地址')).toBeVisible()
     await expect(entries(page)).toHaveCount(2)
     await expect(page.getByText('设为默认地址')).toHaveCount(0)
@@ -127,7 +129,7 @@ test.describe('choosing for an order', () => {
   })
 
   test('without an address: "立即添加", save, and the book is back in the choosing mode with the new default', async ({ page, shop }) => {
-    await fromConfirmation(page, '#/my/address?id=5,6&isBuyNow=0')
+    await fromConfirmation(page, shop, '#/my/address?id=5,6&isBuyNow=0')
     await page.getByRole('button', { name: '立即添加' }).click()
     await fillForm(page, { '收货人姓名：': '张伟', '手机号码：': '13812345678', '详细地址：': '天河路385号' })
     await pickRegion(page, '广东', '广州', '天河区')
@@ -140,7 +142,7 @@ test.describe('choosing for an order', () => {
   })
 
   test('opened by the order with isNew 0: the first address is the default before the form goes back', async ({ page, shop }) => {
-    await fromConfirmation(page, '#/my/addressmamage?addressId=0&action=add&isNew=0')
+    await fromConfirmation(page, shop, '#/my/addressmamage?addressId=0&action=add&isNew=0')
     await fillForm(page, { '收货人姓名：': '张伟', '手机号码：': '13812345678', '详细地址：': '长安街1号' })
     await pickRegion(page, '北京', '北京市', '东城区')
     await page.getByRole('button', { name: '保 存' }).click()

@@ -139,6 +139,8 @@ export function isWholeShop(activity: { act_type?: unknown } | undefined): boole
 export interface GiftRuleText {
   /** "单笔订单满200元", or "件" when the threshold counts goods. */
   threshold: string
+  /** The threshold alone: "满200元". */
+  condition: string
   /** What the tier gives besides its gift goods, each with its leading "，". */
   gives: string[]
   /** The tier gives chosen gift goods (shown as a tappable part). */
@@ -151,8 +153,10 @@ export function giftRuleText(rule: GiftRule): GiftRuleText {
   if (rule.gift !== undefined && rule.gift !== null && String(rule.gift) !== '') gives.push('，送' + rule.gift)
   if (isCode(rule.free_shipping, 1)) gives.push('，包邮')
   if (Number(rule.send_integral) > 0) gives.push('，送' + rule.send_integral + '积分')
+  const condition = '满' + rule.conditional + (isCode(rule.act_mode, 1) ? '件' : '元')
   return {
-    threshold: '单笔订单满' + rule.conditional + (isCode(rule.act_mode, 1) ? '件' : '元'),
+    threshold: '单笔订单' + condition,
+    condition,
     gives,
     sendsGoods: Array.isArray(rule.send_goods) && rule.send_goods.length > 0,
   }

@@ -3,6 +3,7 @@ import { fail, ok } from '../reply'
 import type { HandlerContext } from '../types'
 import { notSignedIn, sessionUser } from '../session'
 import { text } from '../accounts'
+import { pointsBalance } from '../fixtures/memberRecords'
 
 // Points and the message board of the signed-in user. Both list in pages: `page` from 1, `count` a page.
 
@@ -27,8 +28,7 @@ export default defineEndpoints({
   'user/integral/info': (ctx) => {
     const user = sessionUser(ctx)
     if (!user) return notSignedIn()
-    const ledger = ctx.state.memberRecords.ledgers[user.uid] ?? []
-    return ok({ pay_points: ledger.reduce((sum, entry) => sum + entry.pay_points, 0) })
+    return ok({ pay_points: pointsBalance(ctx.state.memberRecords.ledgers[user.uid]) })
   },
 
   'user/integral/list': (ctx) => {
