@@ -196,7 +196,7 @@ export default defineEndpoints({
     if (ctx.query.type !== 'refund') return fail('不支持的上传类型')
     const pic = (ctx.body as { pic?: unknown } | undefined)?.pic
     if (typeof pic !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(pic)) return fail('图片上传失败')
-    const filename = `refund/${randomBytes(6).toString('hex')}.png`
+    const filename = `refund_${randomBytes(6).toString('hex')}.png`
     // Kept so that a message board entry can show it again (no uploaded files are served).
     ctx.state.memberRecords.uploads[filename] = `data:image/png;base64,${pic}`
     return ok({ filename })
