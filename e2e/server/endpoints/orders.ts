@@ -30,8 +30,8 @@ function withOrder(ctx: HandlerContext, fn: (order: OrderFixture) => ServerReply
 }
 
 /** The order as the interface sends it: without what stays on the server. */
-function sent(order: OrderFixture): Omit<OrderFixture, 'user_id' | 'refund'> {
-  const { user_id: _user, refund: _refund, ...rest } = order
+function sent(order: OrderFixture): Omit<OrderFixture, 'user_id' | 'refund' | 'tracking' | 'evaluation'> {
+  const { user_id: _user, refund: _refund, tracking: _tracking, evaluation: _evaluation, ...rest } = order
   return structuredClone(rest)
 }
 
@@ -122,6 +122,9 @@ export default defineEndpoints({
       const comments = (ctx.body as { comments?: unknown } | undefined)?.comments
       if (!Array.isArray(comments) || comments.length === 0) return fail('请填写评价内容')
       if (tabOf(order) !== 'finished' || order.iscomment !== '0') return fail('该订单不能评价')
+      const evaluation = comments.map(ratingOf(order))
+      if (evaluation.some((rating) => !rating)) return fail('评价内容有误')
+      order.evaluation = evaluation as NonNullable<OrderFixture['evaluation']>
       order.iscomment = '1'
       return ok()
     }),
@@ -131,11 +134,13 @@ export default defineEndpoints({
     const { com, nu } = ctx.query
     const order = ctx.state.orders.find((o) => o.shipping_code === com && o.invoice_no === nu && com)
     if (!order) return fail('暂无物流信息')
-    const content = [
-      `${order.shipping_time} 【上海浦东】已揽收`,
-      `${order.shipping_time} 【上海转运中心】已发出`,
-      '派送中，快递员：李师傅 13900000000',
-    ].join('<br>')
+    const content =
+      order.tracking ??
+      [
+        `${order.shipping_time} 【上海浦东】已揽收`,
+        `${order.shipping_time} 【上海转运中心】已发出`,
+        '派送中，快递员：李师傅 13900000000',
+      ].join('<br>')
     return ok({ content })
   },
 
@@ -203,6 +208,18 @@ export default defineEndpoints({
   },
 })
 
+/** One rating of "order/comment": a goods of the order, one to five stars, an optional text. */
+function ratingOf(order: OrderFixture) {
+  return (entry: unknown): { id: string; rank: string; content?: string } | null => {
+    if (typeof entry !== 'object' || entry === null) return null
+    const { id, rank, content } = entry as Record<string, unknown>
+    if (!order.goods_list.some((g) => g.goods_id === String(id))) return null
+    if (!['1', '2', '3', '4', '5'].includes(String(rank))) return null
+    if (content !== undefined && typeof content !== 'string') return null
+    return content === undefined ? { id: String(id), rank: String(rank) } : { id: String(id), rank: String(rank), content }
+  }
+}
+
 function applyRefund(ctx: HandlerContext, order: OrderFixture): ServerReply {
   const body = (ctx.body ?? {}) as Record<string, unknown>
   const paidOnline = order.order_info.is_cod === '0' && ['await_ship', 'shipped'].includes(tabOf(order) ?? '')
@@ -214,7 +231,8 @@ function applyRefund(ctx: HandlerContext, order: OrderFixture): ServerReply {
   const pics = Object.keys(body)
     .filter((key) => /^upfile[123]$/.test(key))
     .sort()
-    .map((key) => String(body[key]))
+    // The record shows the stored pictures by their addresses (uploads are kept as data addresses).
+    .map((key) => ctx.state.memberRecords.uploads[String(body[key])] ?? String(body[key]))
   order.refund_status = '1'
   order.refund = {
     order_sn: order.order_sn,
