@@ -41,6 +41,7 @@ describe('the refund amount', () => {
     ['above what was paid', '60', '50.00', { message: '退款金额不能超过50.00', value: '50' }],
     ['a cent above, where floats would blur it', '0.31', '0.30', { message: '退款金额不能超过0.30', value: '0.3' }],
     ['all paid by points', '1', '0.00', { message: '此订单由积分全部抵扣，不支持退款', value: '' }],
+    ['the paid amount not known yet', '60', undefined, undefined],
   ])('%s', (_case, text, paid, fix) => {
     expect(checkRefundAmount(text, paid)).toEqual(fix)
   })
@@ -115,6 +116,15 @@ describe('the refund application', () => {
     scope.applyRefund()
     await settle()
     expect(lastAlert().message).toBe(message)
+    expect(applications()).toEqual([])
+  })
+
+  test('before the order is in, "提交申请" sends nothing', async () => {
+    const { applications } = server({ 'GET order/details': NO_REPLY })
+    const { scope } = await open()
+    fill(scope)
+    scope.applyRefund()
+    await settle()
     expect(applications()).toEqual([])
   })
 

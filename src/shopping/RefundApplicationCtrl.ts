@@ -5,7 +5,7 @@ import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { hideModal, showModal } from '@/scripts/modal'
-import { cmp, money, parseMoney, plainText, type MoneyInput } from '@/scripts/money'
+import { cmp, parseMoney, plainText, type MoneyInput } from '@/scripts/money'
 import { PICTURE_PREFIX, takePicture, type PictureSource } from '@/scripts/pictureSource'
 import { orderListService, type OrderRecord } from './orderListService'
 
@@ -69,8 +69,9 @@ export function checkRefundAmount(text: string, moneyPaid: unknown): AmountFix |
   const amount = DECIMAL.test(text) ? parseMoney(text) : null
   if (!amount) return { value: '' }
   if (cmp(amount, 0) <= 0) return { message: '退款金额必须大于0！', value: '' }
-  const paid = money(moneyPaid as MoneyInput)
-  if (cmp(amount, paid) <= 0) return undefined
+  // Without a paid amount to hold it against (the order not in yet) the bound is the server's to check.
+  const paid = parseMoney(moneyPaid as MoneyInput)
+  if (!paid || cmp(amount, paid) <= 0) return undefined
   if (cmp(paid, 0) === 0) return { message: '此订单由积分全部抵扣，不支持退款', value: '' }
   return { message: '退款金额不能超过' + String(moneyPaid), value: plainText(paid) }
 }
@@ -140,7 +141,8 @@ registerController<RefundApplicationScope>('RefundApplicationCtrl', (scope, quer
   scope.refundFeeAdjust = () => void amountPasses()
 
   scope.applyRefund = () => {
-    if (scope.submitting) return
+    // Until the order is in, what was paid is unknown and the amount cannot be checked.
+    if (scope.submitting || !scope.orderDetail) return
     if (scope.amount === '') return messageService.alert('请填写退款金额！')
     // Checked again here: a tap straight from the field comes before the field's own check has mended it.
     if (!amountPasses()) return
