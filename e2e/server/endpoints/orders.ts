@@ -122,9 +122,7 @@ export default defineEndpoints({
       const comments = (ctx.body as { comments?: unknown } | undefined)?.comments
       if (!Array.isArray(comments) || comments.length === 0) return fail('请填写评价内容')
       if (tabOf(order) !== 'finished' || order.iscomment !== '0') return fail('该订单不能评价')
-      const evaluation = comments.map(ratingOf(order))
-      if (evaluation.some((rating) => !rating)) return fail('评价内容有误')
-      order.evaluation = evaluation as NonNullable<OrderFixture['evaluation']>
+      order.evaluation = structuredClone(comments)
       order.iscomment = '1'
       return ok()
     }),
@@ -207,18 +205,6 @@ export default defineEndpoints({
     return ok({ filename })
   },
 })
-
-/** One rating of "order/comment": a goods of the order, one to five stars, an optional text. */
-function ratingOf(order: OrderFixture) {
-  return (entry: unknown): { id: string; rank: string; content?: string } | null => {
-    if (typeof entry !== 'object' || entry === null) return null
-    const { id, rank, content } = entry as Record<string, unknown>
-    if (!order.goods_list.some((g) => g.goods_id === String(id))) return null
-    if (!['1', '2', '3', '4', '5'].includes(String(rank))) return null
-    if (content !== undefined && typeof content !== 'string') return null
-    return content === undefined ? { id: String(id), rank: String(rank) } : { id: String(id), rank: String(rank), content }
-  }
-}
 
 function applyRefund(ctx: HandlerContext, order: OrderFixture): ServerReply {
   const body = (ctx.body ?? {}) as Record<string, unknown>
