@@ -190,7 +190,7 @@ test.describe('in the shell', () => {
     await page.getByRole('button', { name: '拍照' }).click()
     const panel = page.locator('#photoImageCrop')
     await expect(panel.locator('.cropper-crop-box')).toBeVisible()
-    await page.evaluate(() => (document.querySelector('#selectImage .btn') as HTMLButtonElement).click())
+    await page.evaluate(() => (document.querySelector('#selectImage button') as HTMLButtonElement).click())
     expect(await shell.callsTo('SolCamera.getPicture')).toHaveLength(1)
     await panel.getByRole('button', { name: '取消' }).click()
     await expect(panel).toBeHidden()

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_COMPANY_ADDRESS?: string
   /** The company's telephone number on the about page where the shop server gives none. */
   readonly VITE_COMPANY_PHONE?: string
+  /** The shop's customer-service number on the refund progress screen. */
+  readonly VITE_SERVICE_PHONE?: string
 }
 
 declare module '*.vue' {

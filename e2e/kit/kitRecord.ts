@@ -13,6 +13,8 @@ export interface PaymentKit {
   payFromCheckout(created: unknown, payCode: string, amount: string): boolean
   payFromList(orderId: string): Promise<void>
   payFromDetail(orderId: string): Promise<void>
+  /** The order list's or the order detail's way to the evaluation: the order record handed over, then the screen. */
+  evaluate(orderId: string, via: 'list' | 'detail'): Promise<void>
   history(): string[]
   back(): void
 }

@@ -1,9 +1,8 @@
 import type Swiper from 'swiper'
-import { plugins } from '@/plugins/plugins'
 import { registerController } from '@/scripts/controllers'
-import { formatDate } from '@/scripts/dates'
+import { unixTimeText } from '@/scripts/dates'
 import { statusIs, type ReplyCallback } from '@/scripts/http'
-import { hideKeyboard, resizeWindow } from '@/scripts/layout'
+import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { hideModal, showModal } from '@/scripts/modal'
@@ -11,6 +10,7 @@ import { records } from '@/scripts/records'
 import { remeasure } from '@/scripts/layout'
 import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
 import { orderListService } from '@/shopping/orderListService'
+import { PICTURE_PREFIX, takePicture } from '@/scripts/pictureSource'
 import { flagIs } from './flags'
 import { FEEDBACK_PAGE_SIZE, msgFeedbackService, type FeedbackDraft, type FeedbackMessage } from './msgFeedbackService'
 
@@ -61,11 +61,7 @@ const TITLE_MAX = 20
 const BODY_MAX = 200
 
 /** Seconds since 1970 as local "YYYY-MM-DD HH:mm:ss"; nothing for a time that is none. */
-export function timeSwitch(seconds: unknown): string {
-  if (seconds === undefined || seconds === null || seconds === '') return ''
-  const date = new Date(Number(seconds) * 1000)
-  return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'yyyy-MM-dd hh:mm:ss')
-}
+export const timeSwitch = unixTimeText
 
 /** Length as the user counts it: a character outside the basic plane is one, not two. */
 const length = (text: string) => [...text].length
@@ -167,30 +163,15 @@ registerController<MsgFeedbackScope>('MsgFeedbackCtrl', (scope) => {
   scope.openChooser = () => showModal(CHOOSER_ID)
   scope.closeChooser = () => hideModal(CHOOSER_ID)
 
-  const attach = (text: unknown) => {
-    // Handled on the next turn: the shell may answer within the call, before the chooser has settled.
-    scope.$timeout(() => {
-      const base64 = typeof text === 'string' ? text : ''
-      scope.closeChooser()
-      if (base64 === '') return
-      const img = 'data:image/png;base64,' + base64
-      orderListService.uploadPhoto(uid, sid, { pic: base64 }, (reply) => {
-        const filename = statusIs(reply, 0) ? reply.data?.filename : undefined
-        scope.model.imgList.push(filename ? { img, url: String(filename) } : { img })
-        void remeasure(scope)
-      })
+  const attach = (base64: string) => {
+    const img = PICTURE_PREFIX + base64
+    orderListService.uploadPhoto(uid, sid, { pic: base64 }, (reply) => {
+      const filename = statusIs(reply, 0) ? reply.data?.filename : undefined
+      scope.model.imgList.push(filename ? { img, url: String(filename) } : { img })
+      void remeasure(scope)
     })
   }
-  const cancelled = () => messageService.alert('选择取消')
-  scope.btnCallBasePlugs = (source) => {
-    hideKeyboard()
-    if (source === 'camera') {
-      scope.closeChooser()
-      plugins.file.fromCamera(attach, cancelled)
-    } else {
-      plugins.file.fromAlbum(attach, cancelled)
-    }
-  }
+  scope.btnCallBasePlugs = (source) => takePicture(scope, source, CHOOSER_ID, attach)
   scope.removeImg = (index) => {
     scope.model.imgList.splice(index, 1)
     void remeasure(scope)

@@ -42,3 +42,10 @@ export function formatTime(value: unknown, pattern: string): string {
   const date = readTime(value)
   return date ? formatDate(date, pattern) : ''
 }
+
+/** Seconds since 1970 (always seconds: the refund and message records) as "yyyy-MM-dd hh:mm:ss"; nothing for none. */
+export function unixTimeText(seconds: unknown): string {
+  if (seconds === undefined || seconds === null || seconds === '') return ''
+  const date = new Date(Number(seconds) * 1000)
+  return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'yyyy-MM-dd hh:mm:ss')
+}

@@ -1,7 +1,6 @@
 import { markRaw, nextTick } from 'vue'
 import { useRouter } from 'vue-router'
 import Swiper from 'swiper'
-import { Pagination } from 'swiper/modules'
 import { mivo } from '@/plugins/mivo'
 import { customPlugin } from '@/plugins/customPlugin'
 import { plugins } from '@/plugins/plugins'
@@ -13,6 +12,7 @@ import { loginService, type UserInfo } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { showModal } from '@/scripts/modal'
 import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
+import { createPictureViewer } from '@/scripts/pictureViewer'
 import { buildCarousel } from './homeCarousel'
 import { installChooser, type ChooserScope } from './productChooser'
 import { installBlocks, type DetailBlocksScope } from './productDetailBlocks'
@@ -133,7 +133,7 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
   // ---- pictures ----------------------------------------------------------------------------
 
   let carousel: Swiper | null = null
-  let viewer: Swiper | null = null
+  const viewer = createPictureViewer(scope, scope.viewerId)
   const dropCarousel = () => {
     carousel?.destroy(true, true)
     carousel = null
@@ -153,21 +153,7 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
 
   /** The in-page viewer of a plain browser, built once; the shell shows pictures itself. */
   function buildViewer(): void {
-    if (viewer) {
-      viewer.update()
-      return
-    }
-    const element = document.getElementById(scope.viewerId)
-    if (!element) return
-    viewer = markRaw(
-      new Swiper(element, {
-        modules: [Pagination],
-        direction: 'horizontal',
-        loop: false,
-        pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination') },
-      }),
-    )
-    scope.statue.viewerReady = true
+    if (viewer.build()) scope.statue.viewerReady = true
   }
 
   scope.fullScreen = (index) => {
@@ -180,20 +166,13 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
       return
     }
     scope.statue.fullScreenShow = true
-    void nextTick(() => {
-      viewer?.update()
-      viewer?.slideTo(index, 0)
-    })
+    viewer.slideTo(index)
   }
   scope.closeFullScreen = () => {
     scope.statue.fullScreenShow = false
   }
 
-  scope.$on('$destroy', () => {
-    dropCarousel()
-    viewer?.destroy(true, true)
-    viewer = null
-  })
+  scope.$on('$destroy', dropCarousel)
 
   // ---- countdown ---------------------------------------------------------------------------
 

@@ -259,8 +259,9 @@ export const orderListService = {
     api.get<AlipayParameters>('order/payment', aboutOrder(orderId, uid, sid), callback)
   },
 
-  goodsEvaluation(body: { comments: unknown[]; [field: string]: unknown }, orderId: Id, uid: Id, sid: Id, callback?: ReplyCallback): void {
-    api.post('order/comment', aboutOrder(orderId, uid, sid), body, callback)
+  /** Settles once the request has ended, answered or not. */
+  goodsEvaluation(body: { comments: unknown[]; [field: string]: unknown }, orderId: Id, uid: Id, sid: Id, callback?: ReplyCallback): Promise<void> {
+    return api.post('order/comment', aboutOrder(orderId, uid, sid), body, callback)
   },
 
   /** Tracking by carrier code and waybill number; `data.content` is the tracking text. */
@@ -268,8 +269,9 @@ export const orderListService = {
     api.get<{ content?: unknown }>('order/shipping', { com, nu, ...ids(uid, sid) }, callback)
   },
 
-  applyRefund(body: Record<string, unknown>, orderId: Id, uid: Id, sid: Id, callback?: ReplyCallback): void {
-    api.post('order/refund', aboutOrder(orderId, uid, sid), body, callback)
+  /** Settles once the request has ended, answered or not. */
+  applyRefund(body: Record<string, unknown>, orderId: Id, uid: Id, sid: Id, callback?: ReplyCallback): Promise<void> {
+    return api.post('order/refund', aboutOrder(orderId, uid, sid), body, callback)
   },
 
   /** The refund reason texts; a reply without a list leaves the screen as it is. */
@@ -287,9 +289,12 @@ export const orderListService = {
     api.get<OrderCounts>('order/count', ids(uid, sid), callback)
   },
 
-  /** Pictures of kind "refund" (refunds, message board); on status 0 `data.filename` names the stored one. */
-  uploadPhoto(uid: Id, sid: Id, body: PictureUpload, callback?: ReplyCallback<{ filename?: string }>): void {
-    api.post<{ filename?: string }>('user/upload', { type: 'refund', ...ids(uid, sid) }, body, callback)
+  /**
+   * Pictures of kind "refund" (refunds, message board); on status 0 `data.filename` names the stored one.
+   * Settles once the request has ended, answered or not.
+   */
+  uploadPhoto(uid: Id, sid: Id, body: PictureUpload, callback?: ReplyCallback<{ filename?: string }>): Promise<void> {
+    return api.post<{ filename?: string }>('user/upload', { type: 'refund', ...ids(uid, sid) }, body, callback)
   },
 
   createOrder(order: Record<string, unknown>, uid: Id, sid: Id, callback?: ReplyCallback): void {

@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import type { Router } from 'vue-router'
 import { MODULE_NAME } from '@/scripts/app'
+import { handOver } from '@/scripts/handOver'
 import { historyService } from '@/scripts/historyService'
 import { loginService } from '@/scripts/loginService'
 import { orderListService, type OrderRecord } from '@/shopping/orderListService'
@@ -33,12 +34,25 @@ function order(orderId: string): Promise<OrderRecord> {
   return new Promise((resolve) => orderListService.orderDetail(orderId, ids?.uid ?? '', ids?.sid ?? '', resolve))
 }
 
+/** The order as the list holds it (its "finished" tab), for the list's "立即评价". */
+function listedOrder(orderId: string): Promise<OrderRecord | undefined> {
+  const ids = loginService.getUserInfo()?.session
+  const query = { type: 'finished', page: 1, count: 50, uid: ids?.uid ?? '', sid: ids?.sid ?? '' }
+  return new Promise((resolve) => orderListService.getOrderList(query, (orders) => resolve(orders.find((o) => String(o.order_id) === orderId))))
+}
+
+const EVALUATION = '/my/order/evaluation'
+
 const payKit: PaymentKit = (window.__payKit = {
   ready: false,
   signIn: (name, password) => new Promise((resolve) => loginService.login(name, password, (reply) => resolve(reply.status))),
   payFromCheckout: (created, payCode, amount) => startPayment.fromCheckout(created as CreatedOrder, payCode, amount, router()),
   payFromList: async (orderId) => startPayment.fromOrderList(await order(orderId), router()),
   payFromDetail: async (orderId) => startPayment.fromOrderDetail(await order(orderId), orderId, router()),
+  evaluate: async (orderId, via) => {
+    handOver(EVALUATION, via === 'list' ? await listedOrder(orderId) : await order(orderId))
+    await router().push({ path: EVALUATION })
+  },
   history: () => [...historyService.get()],
   back: () => historyService.prev(),
 })

@@ -30,8 +30,8 @@ function withOrder(ctx: HandlerContext, fn: (order: OrderFixture) => ServerReply
 }
 
 /** The order as the interface sends it: without what stays on the server. */
-function sent(order: OrderFixture): Omit<OrderFixture, 'user_id' | 'refund'> {
-  const { user_id: _user, refund: _refund, ...rest } = order
+function sent(order: OrderFixture): Omit<OrderFixture, 'user_id' | 'refund' | 'tracking' | 'evaluation'> {
+  const { user_id: _user, refund: _refund, tracking: _tracking, evaluation: _evaluation, ...rest } = order
   return structuredClone(rest)
 }
 
@@ -122,6 +122,7 @@ export default defineEndpoints({
       const comments = (ctx.body as { comments?: unknown } | undefined)?.comments
       if (!Array.isArray(comments) || comments.length === 0) return fail('请填写评价内容')
       if (tabOf(order) !== 'finished' || order.iscomment !== '0') return fail('该订单不能评价')
+      order.evaluation = structuredClone(comments)
       order.iscomment = '1'
       return ok()
     }),
@@ -131,11 +132,13 @@ export default defineEndpoints({
     const { com, nu } = ctx.query
     const order = ctx.state.orders.find((o) => o.shipping_code === com && o.invoice_no === nu && com)
     if (!order) return fail('暂无物流信息')
-    const content = [
-      `${order.shipping_time} 【上海浦东】已揽收`,
-      `${order.shipping_time} 【上海转运中心】已发出`,
-      '派送中，快递员：李师傅 13900000000',
-    ].join('<br>')
+    const content =
+      order.tracking ??
+      [
+        `${order.shipping_time} 【上海浦东】已揽收`,
+        `${order.shipping_time} 【上海转运中心】已发出`,
+        '派送中，快递员：李师傅 13900000000',
+      ].join('<br>')
     return ok({ content })
   },
 
@@ -196,7 +199,7 @@ export default defineEndpoints({
     if (ctx.query.type !== 'refund') return fail('不支持的上传类型')
     const pic = (ctx.body as { pic?: unknown } | undefined)?.pic
     if (typeof pic !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(pic)) return fail('图片上传失败')
-    const filename = `refund/${randomBytes(6).toString('hex')}.png`
+    const filename = `refund_${randomBytes(6).toString('hex')}.png`
     // Kept so that a message board entry can show it again (no uploaded files are served).
     ctx.state.memberRecords.uploads[filename] = `data:image/png;base64,${pic}`
     return ok({ filename })
@@ -214,7 +217,8 @@ function applyRefund(ctx: HandlerContext, order: OrderFixture): ServerReply {
   const pics = Object.keys(body)
     .filter((key) => /^upfile[123]$/.test(key))
     .sort()
-    .map((key) => String(body[key]))
+    // The record shows the stored pictures by their addresses (uploads are kept as data addresses).
+    .map((key) => ctx.state.memberRecords.uploads[String(body[key])] ?? String(body[key]))
   order.refund_status = '1'
   order.refund = {
     order_sn: order.order_sn,

@@ -1,0 +1,107 @@
+import { useRouter } from 'vue-router'
+import { registerController } from '@/scripts/controllers'
+import { statusIs } from '@/scripts/http'
+import { remeasure, resizeWindow } from '@/scripts/layout'
+import { loginService } from '@/scripts/loginService'
+import { messageService } from '@/scripts/messageService'
+import type { RefreshRequest } from '@/scripts/scroller'
+import { formatTime } from '@/scripts/dates'
+import { orderListService, type OrderRecord } from './orderListService'
+
+export const LOGISTICS_PAGE_SIZE = 3
+const TAB = 'shipped'
+
+export interface LogisticsScope {
+  data: OrderRecord[]
+  pageContols: { hasOrder: 'loading' | boolean; queryConditions: typeof TAB }
+  page: number
+  getOrderList(page: number, complete?: () => void): void
+  refreshCallback(request: RefreshRequest): void
+  confirmGoods(order: OrderRecord): void
+  deliverySms(order: OrderRecord): void
+  locationLogistic(order: OrderRecord): void
+  orderDetail(order: OrderRecord): void
+  goHome(): void
+  /** "MM-dd hh:mm" of the order's time; the server's value as it came when it reads as no time. */
+  orderTime(order: OrderRecord): string
+}
+
+/** The order's state code, when it has one. */
+export const stateOf = (order: OrderRecord) => order._checkStatus?.code
+
+/** Receipt is confirmed on the phone only for orders paid online. */
+export const paidOnline = (order: OrderRecord) => order.order_info?.is_cod === '0'
+
+registerController<LogisticsScope>('LogisticsCtrl', (scope) => {
+  const router = useRouter()
+  if (!loginService.checkLogin()) return
+  const session = loginService.getUserInfo()?.session
+  const uid = session?.uid ?? ''
+  const sid = session?.sid ?? ''
+  resizeWindow(scope)
+  scope.data = []
+  scope.pageContols = { hasOrder: 'loading', queryConditions: TAB }
+  scope.page = 1
+
+  const open = (path: string, query: Record<string, string>) => void router.push({ path, query }).catch(() => undefined)
+
+  scope.orderTime = (order) => {
+    return formatTime(order.order_time, 'MM-dd hh:mm') || String(order.order_time ?? '')
+  }
+
+  scope.getOrderList = (page, complete) => {
+    orderListService.getOrderList({ type: TAB, page, count: LOGISTICS_PAGE_SIZE, uid, sid }, (orders) => {
+      scope.data = page === 1 ? orders : [...scope.data, ...orders]
+      if (scope.data.length > 0) {
+        scope.pageContols.hasOrder = true
+        complete?.()
+      } else {
+        scope.pageContols.hasOrder = false
+      }
+      resizeWindow()
+      void remeasure(scope)
+    })
+  }
+
+  const reloadFirstPage = () => {
+    scope.page = 1
+    scope.getOrderList(1)
+  }
+
+  scope.refreshCallback = (request) => {
+    if (request.action === 'up-active') {
+      scope.getOrderList(1, () => {
+        scope.page = 1
+        request.complete()
+      })
+      return
+    }
+    scope.page += 1
+    scope.getOrderList(scope.page, request.complete)
+  }
+
+  scope.confirmGoods = (order) => {
+    messageService.confirm('是否确认收货？', (result) => {
+      if (result !== 'ok') return
+      orderListService.confirmGoods(order.order_id, uid, sid, (reply) => {
+        if (!statusIs(reply, 0)) return messageService.alert('确认收货失败！')
+        messageService.alert({ message: '确认收货成功！', callback: reloadFirstPage })
+      })
+    })
+  }
+
+  // Sent as the order list sends it: no confirmation, and the list is shown afresh.
+  scope.deliverySms = (order) => {
+    orderListService.deliverySms(order.order_id, (reply) => {
+      if (!statusIs(reply, 0)) return messageService.alert('提醒发送失败！')
+      messageService.alert({ message: '提醒发送成功！', callback: reloadFirstPage })
+    })
+  }
+
+  scope.locationLogistic = (order) =>
+    open('/my/order/logisticsdetail', { com: String(order.shipping_code ?? ''), nu: String(order.invoice_no ?? '') })
+  scope.orderDetail = (order) => open('/my/order/detail', { orderid: String(order.order_id) })
+  scope.goHome = () => open('/', {})
+
+  scope.getOrderList(1)
+})

@@ -1,0 +1,61 @@
+import { registerController } from '@/scripts/controllers'
+import { historyService } from '@/scripts/historyService'
+import { statusIs } from '@/scripts/http'
+import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { loginService } from '@/scripts/loginService'
+import type { RefreshRequest } from '@/scripts/scroller'
+import { orderListService } from './orderListService'
+
+export const NO_TRACKING = '暂无相关物流信息'
+
+export interface LogisticsdetailScope {
+  com: string
+  nu: string
+  /** "loading" until a tracking reply succeeds. */
+  pageContols: 'loading' | 'true'
+  /** The carrier's text, markup shown as sanitised rich text. */
+  detail: string
+  /** The empty-tracking picture. */
+  noTracking: boolean
+  refresh(complete?: () => void): void
+  refreshCallback(request: RefreshRequest): void
+  back(): void
+}
+
+function first(value: unknown): string {
+  const one = Array.isArray(value) ? value[0] : value
+  return typeof one === 'string' ? one : ''
+}
+
+registerController<LogisticsdetailScope>('LogisticsdetailCtrl', (scope, query) => {
+  if (!loginService.checkLogin()) return
+  const session = loginService.getUserInfo()?.session
+  resizeWindow(scope)
+  scope.com = first(query.com)
+  scope.nu = first(query.nu)
+  scope.pageContols = 'loading'
+  scope.detail = ''
+  scope.noTracking = true
+
+  scope.refresh = (complete) => {
+    orderListService.LogisticQuery(session?.uid ?? '', session?.sid ?? '', scope.com, scope.nu, (reply) => {
+      if (statusIs(reply, 0)) {
+        scope.pageContols = 'true'
+        const content = reply.data?.content
+        scope.detail = typeof content === 'string' ? content : NO_TRACKING
+        scope.noTracking = typeof content !== 'string'
+        scope.$timeout(() => scope.$broadcast(RESIZE_SWIPER + scope.$id))
+      }
+      complete?.()
+    })
+  }
+
+  scope.refreshCallback = (request) => {
+    if (request.action === 'up-active') scope.refresh(request.complete)
+    else request.complete()
+  }
+
+  scope.back = () => historyService.prev()
+
+  scope.refresh()
+})
