@@ -1,6 +1,6 @@
 import { test, expect, type ShopControls } from './fixtures'
-import { initialAccount } from './server/fixtures/account'
 import { rememberedLogin } from './fixtures/signIn'
+import { initialAccount } from './server/fixtures/account'
 import { initialState, testUser } from './server/fixtures/state'
 
 const message = '#message-content'

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { EMAIL_RULE, isEmail, isMobile, isPassword, isRecoveryMobile } from '@/account/fieldRules'
+import { EMAIL_RULE, isAddressEmail, isEmail, isMobile, isPassword, isRecoveryMobile } from '@/account/fieldRules'
 
 // The e-mail rule as first written; exponential on long runs, so only ever fed short texts here.
 const ORIGINAL_EMAIL = /^([a-zA-Z0-9]+[_|\_|\.]?)*[a-zA-Z0-9]+@([a-zA-Z0-9]+[_|\_|\.]?)*[a-zA-Z0-9]+\.[a-zA-Z]{2,3}$/
@@ -127,5 +127,34 @@ describe('password', () => {
     ['', false],
   ])('%j → %s', (text, accepted) => {
     expect(isPassword(text)).toBe(accepted)
+  })
+})
+
+describe("the address form's e-mail address", () => {
+  // As first written; exponential on long word runs, so only ever fed short texts here.
+  const ORIGINAL = /^(?:\w+\.?)*\w+@(?:\w+\.)*\w+$/
+
+  test('gives the same answer as the rule as first written on every short text over its alphabet', () => {
+    const alphabet = ['a', 'Z', '0', '_', '.', '@', '-']
+    let texts = ['']
+    for (let length = 1; length <= 7; length++) {
+      texts = texts.flatMap((t) => alphabet.map((c) => t + c))
+      for (const text of texts) {
+        if (isAddressEmail(text) !== ORIGINAL.test(text)) throw new Error(`differs on ${JSON.stringify(text)}`)
+      }
+    }
+    expect(isAddressEmail('li.na@mail.example')).toBe(true)
+    expect(isAddressEmail('li_na@localhost')).toBe(true)
+  })
+
+  const long = 10_000
+  test.each([
+    ['a word run then a stray character', 'a'.repeat(long) + '!'],
+    ['dotted runs without "@"', 'ab.'.repeat(long / 3)],
+    ['a domain ending in a dot', 'a@' + 'b'.repeat(long) + '.'],
+  ])('stays quick on %s (10,000 characters)', (_name, text) => {
+    const started = performance.now()
+    expect(isAddressEmail(text)).toBe(false)
+    expect(performance.now() - started).toBeLessThan(50)
   })
 })

@@ -1,5 +1,5 @@
 import { fail } from './reply'
-import type { HandlerContext, ShopUser } from './types'
+import type { HandlerContext, ServerReply, ShopUser } from './types'
 
 /** The user of the session the request carries, or null when it carries none the server gave out. */
 export function sessionUser({ state, sessionIds }: HandlerContext): ShopUser | null {
@@ -8,4 +8,5 @@ export function sessionUser({ state, sessionIds }: HandlerContext): ShopUser | n
   return state.users.find((user) => user.uid === session.uid) ?? null
 }
 
-export const notSignedIn = () => fail('您还没有登录', 1000)
+/** The reply to a request without a valid session: it ends the sign-in on the phone. */
+export const notSignedIn = (): ServerReply => fail('您还没有登录', 1000)

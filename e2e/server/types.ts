@@ -1,4 +1,5 @@
 import type { AccountState } from './fixtures/account'
+import type { StoredAddress } from './fixtures/addresses'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -27,7 +28,8 @@ export interface ShopState {
   session: { uid: string; sid: string } | null
   cart: Record<string, unknown>[]
   orders: Record<string, unknown>[]
-  addresses: Record<string, unknown>[]
+  /** Every shopper's delivery addresses, each with its owner's `uid`. */
+  addresses: StoredAddress[]
   account: AccountState
   /** Each user's favourite goods ids by uid, the newest first. */
   favorites: Record<string, number[]>

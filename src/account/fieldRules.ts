@@ -28,3 +28,27 @@ export const isMobile = (text: string): boolean => MOBILE_RULE.test(text)
 export const isRecoveryMobile = (text: string): boolean => RECOVERY_MOBILE_RULE.test(text)
 export const isEmail = (text: string): boolean => EMAIL_RULE.test(text)
 export const isPassword = (text: string): boolean => PASSWORD_RULE.test(text)
+
+// ---- the address form ----------------------------------------------------------------------
+
+/** A consignee: one to nine Chinese characters, or two to eighteen letters, digits or "_". */
+export const CONSIGNEE_RULE = /^[\u4e00-\u9fa5]{1,9}$|^[\dA-Za-z_]{2,18}$/
+
+/** A consignee's mobile number, also with the prefix 0, 86 or 17951 (no 154). */
+export const ADDRESS_MOBILE_RULE = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/
+
+/**
+ * A consignee's e-mail address: word runs joined by single dots, "@", then the same again.
+ *
+ * First written as `^(?:\w+\.?)*\w+@(?:\w+\.)*\w+$`, which backtracks exponentially on a long
+ * word run; `(\w+\.?)*\w+` is the same language as `\w+(\.\w+)*`, where every group starts with a dot.
+ */
+export const ADDRESS_EMAIL_RULE = /^\w+(?:\.\w+)*@\w+(?:\.\w+)*$/
+
+/** A postal code: six digits, not starting with 0. */
+export const ZIPCODE_RULE = /^[1-9][0-9]{5}$/
+
+export const isConsignee = (text: string): boolean => CONSIGNEE_RULE.test(text)
+export const isAddressMobile = (text: string): boolean => ADDRESS_MOBILE_RULE.test(text)
+export const isAddressEmail = (text: string): boolean => ADDRESS_EMAIL_RULE.test(text)
+export const isZipcode = (text: string): boolean => ZIPCODE_RULE.test(text)

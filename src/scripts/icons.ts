@@ -1,4 +1,5 @@
 import {
+  mdiAccount,
   mdiAlertCircle,
   mdiArrowDown,
   mdiArrowUp,
@@ -16,8 +17,10 @@ import {
   mdiHeart,
   mdiHeartOutline,
   mdiCloseCircle,
+  mdiDeleteOutline,
   mdiMagnify,
   mdiMinus,
+  mdiPencilOutline,
   mdiPlus,
   mdiRefresh,
   mdiStar,
@@ -50,6 +53,9 @@ export const iconPaths = {
   cart: mdiCartOutline,
   heart: mdiHeart,
   'heart-empty': mdiHeartOutline,
+  user: mdiAccount,
+  trash: mdiDeleteOutline,
+  edit: mdiPencilOutline,
 } as const
 
 export type IconName = keyof typeof iconPaths
