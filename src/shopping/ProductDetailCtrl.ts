@@ -120,7 +120,7 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
 
   const openLogin = () => void router.push('/my/login').catch(() => undefined)
   const chooser = installChooser(scope, openLogin)
-  const blocks = installBlocks(scope)
+  const blocks = installBlocks(scope, (to) => void router.push(to).catch(() => undefined))
 
   // ---- pictures ----------------------------------------------------------------------------
 
