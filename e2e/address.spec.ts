@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
-import { rememberedLogin } from './fixtures/signIn'
+import { rememberedLogin } from './fixtures/storage'
 import { sampleAddresses } from './server/fixtures/addresses'
 import { testUser } from './server/fixtures/state'
 

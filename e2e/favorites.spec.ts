@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
 import { pullUpAtEnd } from './kit/touch'
-import { rememberedLogin } from './fixtures/signIn'
+import { rememberedLogin } from './fixtures/storage'
 import { testUser } from './server/fixtures/state'
 
 const message = '#message-content'

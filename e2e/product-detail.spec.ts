@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { rememberedLogin } from './fixtures/signIn'
+import { rememberedLogin } from './fixtures/storage'
 import { testUser } from './server/fixtures/state'
 
 const message = '#message-content'

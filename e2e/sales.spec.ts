@@ -66,7 +66,7 @@ test.describe('promotions', () => {
   test('an unknown promotion stays on the loading block and the server\'s message shows', async ({ page }) => {
     await page.goto('#/sales/detail?salesId=99')
     await expect(page.locator('#message-content')).toHaveText('活动不存在')
-    await expect(page.locator('.list-loading')).toHaveText('正在加载数据...')
+    await expect(page.locator('.page-loading')).toHaveText('正在加载数据...')
   })
 
   test('no promotions: the empty block, and "随便逛逛" goes back one page', async ({ page, shop }) => {

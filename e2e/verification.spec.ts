@@ -1,5 +1,5 @@
 import { test, expect, type ShopControls } from './fixtures'
-import { rememberedLogin } from './fixtures/signIn'
+import { rememberedLogin } from './fixtures/storage'
 import { initialAccount } from './server/fixtures/account'
 import { initialState, testUser } from './server/fixtures/state'
 

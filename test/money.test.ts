@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import {
+  abs,
   add,
   cmp,
   decimalPlaces,
+  floor,
   formatMoney,
   fromCents,
   isZero,
@@ -125,5 +127,18 @@ describe('priceText: shortest form up to two decimals, else fixed places', () =>
     ['-1.005', 2, '-1.01'],
   ])('%s with %i places shows %s', (value, places, shown) => {
     expect(priceText(value, places)).toBe(shown)
+  })
+})
+
+describe('whole part and size', () => {
+  test.each([
+    ['6.6', '6', '6.6'],
+    ['6', '6', '6'],
+    ['-6.6', '-7', '6.6'],
+    ['-6', '-6', '6'],
+    [mul('99.99', '0.1'), '9', '9.999'],
+  ])('%s', (input, whole, size) => {
+    expect(floor(input).toFixed(0)).toBe(whole)
+    expect(plainText(abs(input))).toBe(size)
   })
 })

@@ -99,3 +99,14 @@ export function decimalPlaces(value: MoneyInput): number {
 export function priceText(value: MoneyInput, places: number): string {
   return decimalPlaces(value) > 2 ? money(value).toFixed(places, HALF_AWAY) : plainText(value)
 }
+
+/** The largest whole number not above the amount (also for negative amounts). */
+export function floor(value: MoneyInput): Money {
+  const m = money(value)
+  const down = m.round(0, 0)
+  return down.gt(m) ? down.minus(1) : down
+}
+
+export function abs(value: MoneyInput): Money {
+  return money(value).abs()
+}

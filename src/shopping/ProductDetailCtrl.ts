@@ -18,7 +18,7 @@ import { installChooser, type ChooserScope } from './productChooser'
 import { installBlocks, type DetailBlocksScope } from './productDetailBlocks'
 import { ProductDetailServic, type GoodsRecord } from './productDetailService'
 import { computePriceRange, countdownText, numberPoint, pointsText, rangeText } from './productPrice'
-import { remeasure } from './remeasure'
+import { remeasure } from '@/scripts/layout'
 
 export const PARAM_PANEL_ID = 'product_param'
 export const COUNTDOWN_TICK_MS = 1000

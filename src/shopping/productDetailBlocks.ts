@@ -7,7 +7,7 @@ import { isRecord, records } from '@/scripts/records'
 import { rootScope, type Scope } from '@/scripts/scope'
 import { ProductDetailServic, type GoodsRecord } from './productDetailService'
 import { fixedShareChannels, shareArguments, shareChannels, shareLink, truncateByWidth, type ShareChannel, type ShareCode } from './productShare'
-import { remeasure } from './remeasure'
+import { remeasure } from '@/scripts/layout'
 
 export const PROVINCE_PANEL_ID = 'product_provice'
 export const SALES_PANEL_ID = 'sales_list'
