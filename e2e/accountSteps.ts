@@ -5,19 +5,25 @@ import { expect, type ShopControls } from './fixtures'
 
 export const message = '#message-content'
 
-async function drawnCodes(shop: ShopControls) {
-  return Object.values((await shop.state()).account.captchaSessions).filter(Boolean)
+// Counted by the picture requests: a session's code empties once used, so the sessions alone can
+// count one drawn and one used as no change.
+async function pictureSessions(shop: ShopControls) {
+  const requests = await shop.requests('user/captcha1')
+  return requests
+    .filter(({ query }) => !query.some(([name, value]) => name === 'act' && value === 'getSessionId'))
+    .map(({ query }) => query.find(([name]) => name === 'session_sid')?.[1] ?? '')
 }
 
 /** How many captcha pictures the server has drawn so far. */
 export async function captchasDrawn(shop: ShopControls) {
-  return (await drawnCodes(shop)).length
+  return (await pictureSessions(shop)).length
 }
 
 /** The code on the latest captcha picture, once more than `before` pictures have been drawn. */
 export async function captchaCode(shop: ShopControls, before = 0) {
   await expect.poll(() => captchasDrawn(shop), { message: 'a new captcha picture was drawn' }).toBeGreaterThan(before)
-  return (await drawnCodes(shop)).at(-1)!
+  const session = (await pictureSessions(shop)).at(-1)!
+  return (await shop.state()).account.captchaSessions[session]
 }
 
 /** A sign-in on the login screen, welcomed. */

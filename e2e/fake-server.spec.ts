@@ -3,6 +3,7 @@ import { BUCKET_HEADER } from './server/controls'
 import { createShopServer, type ShopServer } from './server/app'
 import { ok } from './server/reply'
 import type { EndpointHandler } from './server/types'
+import { listGoodsLine } from './server/fixtures/cart'
 
 // The fake server's own behaviour, which every screen test leans on. Endpoints named "test/..."
 // are ones the app never asks, so its own start-up requests stay out of the way.
@@ -61,8 +62,9 @@ test.describe('the fake shop server', () => {
   })
 
   test('keeps each test state of its own, seeded, stubbed and reset', async ({ shop, request, playwright }) => {
-    await shop.seed({ cart: [{ goods_id: '1' }] })
-    expect((await shop.state()).cart).toEqual([{ goods_id: '1' }])
+    const line = { ...listGoodsLine(1)!, rec_id: 101, goods_number: 1, spec: [] }
+    await shop.seed({ cart: [line] })
+    expect((await shop.state()).cart).toEqual([line])
     await shop.stub('test/stubbed', { reply: ok([1]) })
     // The request fixture carries neither the test's cookie nor its header: it sees the shared state.
     expect(await (await request.get('tevadrome/?url=test/stubbed')).json()).toMatchObject({ status: 1 })

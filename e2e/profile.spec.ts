@@ -8,7 +8,7 @@ test.beforeEach(async ({ page, shop }) => {
   await rememberedLogin(page)
   // The shopper has a number of their own; another account holds 13900000009.
   const users = initialState().users.map((user) => (user.uid === testUser.uid ? { ...user, mobile_phone: '13800000001' } : user))
-  users.push({ uid: '1003', name: 'other', password: 'x', mobile_phone: '13900000009', email: 'other@example.com' })
+  users.push({ uid: '1009', name: 'other', password: 'x', mobile_phone: '13900000009', email: 'other@example.com' })
   await shop.seed({ users })
 })
 
@@ -28,7 +28,7 @@ test('a profile edit: the checks, the sex and birthday wheels, and the save', as
   await expect(form.getByText('手机号已存在')).toBeVisible()
   await page.getByRole('button', { name: '保存' }).click()
   await expect(page.getByRole('button', { name: '保存' })).toBeVisible()
-  await mobile.fill('13912345678')
+  await mobile.fill('13912345670')
   await mobile.blur()
   await expect(form.getByText('手机号已存在')).toHaveCount(0)
   await page.getByPlaceholder('请输入邮箱地址').fill('wang@example.com')
@@ -56,15 +56,15 @@ test('a profile edit: the checks, the sex and birthday wheels, and the save', as
 
   await page.getByRole('button', { name: '保存' }).click()
   await expect(page.locator(message)).toHaveText('修改成功')
-  await expect(form.locator('.profile-value')).toHaveText(['王小明', '女', birthday, '13912345678', 'wang@example.com'])
+  await expect(form.locator('.profile-value')).toHaveText(['王小明', '女', birthday, '13912345670', 'wang@example.com'])
   const [saved] = (await shop.requests('user/updateinfo')).filter((r) => r.method === 'POST')
-  expect(saved.body).toEqual({ email: 'wang@example.com', sex: 2, birthday, mobile_phone: '13912345678', alias: '王小明' })
+  expect(saved.body).toEqual({ email: 'wang@example.com', sex: 2, birthday, mobile_phone: '13912345670', alias: '王小明' })
   expect(new Set((await shop.requests('user/check')).map((r) => Object.fromEntries(r.query).mobile))).toEqual(
-    new Set(['13900000009', '13912345678']),
+    new Set(['13900000009', '13912345670']),
   )
 
   await page.reload()
-  await expect(form.locator('.profile-value')).toHaveText(['王小明', '女', birthday, '13912345678', 'wang@example.com'])
+  await expect(form.locator('.profile-value')).toHaveText(['王小明', '女', birthday, '13912345670', 'wang@example.com'])
 })
 
 test('a profile the server does not give shows the way back to the user centre', async ({ page, shop }) => {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import * as modal from '@/scripts/modal'
 import { setUserInfo } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
 import type { ProductDetailScope } from '@/shopping/ProductDetailCtrl'
 import '@/shopping/ProductDetailCtrl'
+import { remainingPurchasable } from '@/shopping/productChooser'
 import type { GoodsRecord } from '@/shopping/productDetailService'
 import { computePriceRange, countdownText, numberPoint, pointsText, promoteTime } from '@/shopping/productPrice'
 import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
@@ -352,5 +354,242 @@ describe('favourite', () => {
     expect(scope.goOnOption).toBe('')
     expect(shown).toHaveBeenCalledTimes(3)
     expect(shown).toHaveBeenCalledWith('product_color')
+  })
+})
+
+// ---- the specification chooser and the purchase ----------------------------------------
+
+const COLOR = { name: '颜色', value: [{ id: 11, label: '白', price: 0 }, { id: 12, label: '黑', price: '0.1' }] }
+const SIZE = { name: '尺码', value: [{ id: 21, label: 'S', price: 0.2 }, { id: 22, label: 'M', price: 5 }] }
+/** 白 S has 5 (as text), 黑 S none left, 白 M and 黑 M no stock row at all. */
+const SKUS = [
+  { goods_attr: '11|21', product_number: '5' },
+  { goods_attr: '12|21', product_number: 0 },
+]
+const withGroups = (over: Partial<GoodsRecord> = {}) => ({ specification: [COLOR, SIZE], products: SKUS, ...over })
+
+type Screen = Awaited<ReturnType<typeof openDetail>>
+const alerts = () => alert.mock.calls.map((call: unknown[]) => call[0])
+/** Taps values by group name and value index, in the order given. */
+function choose({ scope }: Screen, ...taps: [string, number][]) {
+  for (const [name, index] of taps) {
+    const value = scope.productInfo!.specification.find((g) => g.name === name)!.value[index]
+    scope.selectGoodsPara(name, value.label, value.id, value.price)
+  }
+}
+
+describe('specification chooser', () => {
+  test('choices keep their first-choice order; key, stock and price follow the goods\' group order', async () => {
+    goodsServer(withGroups({ rank_price: '￥0.10' }))
+    const screen = await openDetail()
+    const { scope } = screen
+    expect(scope.mustChoose).toEqual(['颜色', '尺码'])
+    choose(screen, ['尺码', 1])
+    expect([scope.isSelected, scope.colorDecs, scope.mustChoose, scope.haschoosedPrice]).toEqual([true, ' M', ['颜色'], false])
+    choose(screen, ['颜色', 1], ['尺码', 0])
+    // 0.10 + 0.1 + 0.2 in decimals.
+    expect([scope.colorDecs, scope.goods_attr, scope.attrProductNumber, scope.choosePrice]).toEqual([' S 黑', '12|21', 0, '0.4'])
+    choose(screen, ['颜色', 0])
+    expect([scope.goods_attr, scope.attrProductNumber]).toEqual(['11|21', 5])
+    choose(screen, ['尺码', 1])
+    expect([scope.goods_attr, scope.attrProductNumber, scope.choosePrice]).toEqual(['11|22', 0, '5.1'])
+
+    // A full load asks for every group again and keeps what is shown.
+    scope.refreshCallback(pull('up-active').request)
+    await settle()
+    expect([scope.mustChoose, scope.colorDecs, scope.choosePrice, scope.attrProductNumber]).toEqual([['颜色', '尺码'], ' M 白', '5.1', 0])
+  })
+
+  test('a goods whose groups keep no stock rows: the key stays empty and the stock unknown', async () => {
+    goodsServer(withGroups({ products: [] }))
+    const screen = await openDetail()
+    choose(screen, ['颜色', 0], ['尺码', 0])
+    expect([screen.scope.goods_attr, screen.scope.attrProductNumber, screen.scope.choosePrice]).toEqual(['', '', '119.2'])
+  })
+
+  test.each([
+    ['plus below the stock', 3, 'plus', 4, undefined],
+    ['plus at the stock', 10, 'plus', 10, '库存不足！'],
+    ['minus at 2', 2, 'minus', 1, undefined],
+    ['minus at 1 stays 1', 1, 'minus', 1, undefined],
+    ['minus on an empty field', '', 'minus', 1, undefined],
+    ['leaving an empty field', '', 'leave', 1, undefined],
+    ['leaving above the stock', 12, 'leave', 10, '库存不足！'],
+    ['leaving within the stock', 10, 'leave', 10, undefined],
+  ] as const)('quantity: %s', async (_case, start, step, end, message) => {
+    goodsServer({ goods_number: '10' })
+    const { scope } = await openDetail()
+    scope.addToShoppingCartPara.number = start
+    if (step === 'plus') scope.chooseQuantityAdd()
+    else if (step === 'minus') scope.chooseQuantityReduction()
+    else scope.changeNumber()
+    expect(scope.addToShoppingCartPara.number).toBe(end)
+    expect(alerts()).toEqual(message ? [message] : [])
+  })
+
+  test.each([
+    ['digits only are kept', '1a2', 12, '库存不足'],
+    ['0 is kept as typed', '0', 0, '商品数量必须大于0'],
+    ['within the stock', '7', 7, undefined],
+    ['nothing left to read', 'abc', '', undefined],
+  ] as const)('typing: %s', async (_case, text, number, message) => {
+    goodsServer({ goods_number: 10 })
+    const { scope } = await openDetail()
+    scope.typeQuantity(text)
+    expect(scope.addToShoppingCartPara.number).toBe(number)
+    expect(alerts()).toEqual(message ? [message] : [])
+  })
+
+  test.each([
+    ['no lines: the goods\' stock', { goods_number: '10' }, '', '', 10],
+    ['same goods in two lines share the goods\' stock', { goods_number: 10, cat_goods: [{ goods_attr_id: '', goods_number: 3 }, { goods_attr_id: '1', goods_number: '4' }] }, '', '', 3],
+    ['the combination less its own line, quantities as texts', { products: SKUS, cat_goods: [{ goods_attr_id: '11|22', goods_number: 1 }, { goods_attr_id: '11|21', goods_number: '3' }] }, '11|21', 5, 2],
+    ['no line of the combination: all its stock', { products: SKUS, cat_goods: [{ goods_attr_id: '12|21', goods_number: 2 }] }, '11|21', 5, 5],
+    ['a combination without a stock row', { products: SKUS, cat_goods: [{ goods_attr_id: '11|22', goods_number: 1 }] }, '11|22', 0, -1],
+  ] as const)('still purchasable: %s', (_case, over, key, stock, left) => {
+    expect(remainingPurchasable(record(over as Partial<GoodsRecord>), key, stock)).toBe(left)
+  })
+})
+
+describe('purchase', () => {
+  let hidden: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    hidden = vi.spyOn(modal, 'hideModal').mockImplementation(() => undefined)
+    setUserInfo({ session: { uid: '7', sid: 'abc' }, user: { id: 7 } })
+  })
+
+  /** The detail of goods 5 with a cart that answers `create`. */
+  async function shop(over: Partial<GoodsRecord>, create: FakeReply = { status: 0, data: { rec_id: 321 } }) {
+    const server = goodsServer(over)
+    server.on('POST cart/create', () => copy(create))
+    const screen = await openDetail()
+    return { server, screen, creates: () => server.seen.filter((r) => r.endpoint === 'cart/create') }
+  }
+
+  // The checks in their order: each row passes every earlier one and stops at its own.
+  test.each([
+    ['no group chosen', {}, [], 1, 0, '请选择颜色、尺码', 'open'],
+    ['one of two groups chosen', {}, [['颜色', 0]], 1, 1, '请选择尺码', 'open'],
+    ['groups left come before an empty stock', { goods_number: 0 }, [['尺码', 0]], 1, 0, '请选择颜色', 'open'],
+    ['quantity 0', {}, [['颜色', 0], ['尺码', 0]], 0, 0, '商品数量必须大于0', 'open'],
+    ['empty goods stock, buy now', { goods_number: 0 }, [['颜色', 1], ['尺码', 0]], 1, 1, '库存为0,无法购买', 'hidden'],
+    ['empty goods stock, cart', { goods_number: '0' }, [['颜色', 1], ['尺码', 0]], 1, 0, '库存为0,无法加入购物车', 'hidden'],
+    ['a combination with no stock left', {}, [['颜色', 1], ['尺码', 0]], 1, 1, '库存不足', 'hidden'],
+    ['a combination without a stock row', {}, [['颜色', 0], ['尺码', 1]], 1, 0, '库存不足', 'hidden'],
+    ['the cart holds too much of the combination', { cat_goods: [{ goods_attr_id: '11|21', goods_number: 3 }] }, [['颜色', 0], ['尺码', 0]], 3, 0, '请前往购物车进行结算', 'hidden'],
+    ['groups but no stock rows: every line of the goods counts', { products: [], goods_number: 5, cat_goods: [{ goods_attr_id: 'x', goods_number: 2 }, { goods_attr_id: 'y', goods_number: 2 }] }, [['颜色', 0], ['尺码', 0]], 2, 0, '请前往购物车进行结算', 'hidden'],
+  ] as const)('stops at %s', async (_case, over, taps, quantity, kind, message, panel) => {
+    const { screen, creates } = await shop(withGroups(over as Partial<GoodsRecord>))
+    choose(screen, ...(taps as unknown as [string, number][]))
+    screen.scope.addToShoppingCartPara.number = quantity
+    shown.mockClear()
+    screen.scope.buttonAction(kind)
+    await settle()
+    expect(alerts()).toEqual([message])
+    expect(creates()).toEqual([])
+    if (panel === 'open') expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 0])
+    else expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([0, 1])
+  })
+
+  const heldThree = { cat_goods: [{ goods_attr_id: '11|21', goods_number: '3' }] }
+  test.each([
+    ['the cart within what is left of the combination', withGroups(heldThree), 0, 2, [21, 11]],
+    ['buying now is not held to the cart', withGroups(heldThree), 1, 3, [21, 11]],
+    ['a goods without groups is left to the server', { goods_number: 5, cat_goods: [{ goods_attr_id: '', goods_number: 5 }] }, 0, 1, []],
+  ] as const)('goes through: %s', async (_case, over, kind, quantity, spec) => {
+    const { screen, creates } = await shop(over as Partial<GoodsRecord>)
+    if (spec.length) choose(screen, ['尺码', 0], ['颜色', 0])
+    screen.scope.addToShoppingCartPara.number = quantity
+    screen.scope.buttonAction(kind)
+    await settle()
+    expect(creates().map((r) => r.body)).toEqual([{ isbuynow: String(kind), goods_id: 5, number: quantity, spec }])
+  })
+
+  test('adding to the cart: the record with the session, then the message and only the cart lines refreshed', async () => {
+    const { server, screen, creates } = await shop({})
+    const { scope } = screen
+    const shownBefore = scope.productInfo
+    server.answer({ status: 0, data: record({ goods_name: '新名字', cat_goods: [{ goods_attr_id: '', goods_number: 1 }] }) })
+    scope.buttonAction(0)
+    await settle()
+    const [create] = creates()
+    expect(create.query.slice(0, 2)).toEqual([['session_uid', '7'], ['session_sid', 'abc']])
+    expect(create.body).toEqual({ isbuynow: '0', goods_id: 5, number: 1, spec: [] })
+    expect(alert).toHaveBeenCalledWith('加入购物车成功')
+    expect(server.records()).toHaveLength(2)
+    expect(scope.productInfo).toBe(shownBefore)
+    expect(scope.productInfo).toMatchObject({ goods_name: '保温杯', cat_goods: [{ goods_attr_id: '', goods_number: 1 }] })
+  })
+
+  test('buying now opens the confirmation of the new line', async () => {
+    const { screen, creates } = await shop({})
+    screen.scope.addToShoppingCartPara.number = 2
+    screen.scope.buttonAction(1)
+    await settle()
+    expect(creates()[0].body).toMatchObject({ isbuynow: '1', number: 2 })
+    expect(screen.push).toHaveBeenLastCalledWith({ path: '/my/order/confirm', query: { id: '321', isBuyNow: '1' } })
+  })
+
+  test('the footer\'s buy now opens the chooser with "确定", which then buys', async () => {
+    const { screen, creates } = await shop(withGroups())
+    const { scope } = screen
+    choose(screen, ['颜色', 0], ['尺码', 0])
+    scope.buttonAction(1, 'out')
+    expect([scope.goOnOption, creates()]).toEqual(['goOnBugGoods', []])
+    scope.sureColor()
+    await settle()
+    expect(scope.goOnOption).toBe('')
+    expect(creates().map((r) => (r.body as { isbuynow: string }).isbuynow)).toEqual(['1'])
+    expect(screen.push).toHaveBeenLastCalledWith({ path: '/my/order/confirm', query: { id: '321', isBuyNow: '1' } })
+  })
+
+  test('"确定" with a group left keeps the confirm mode and the chooser open', async () => {
+    const { screen, creates } = await shop(withGroups())
+    screen.scope.buttonAction(0, 'out')
+    screen.scope.sureColor()
+    expect([screen.scope.goOnOption, alert.mock.calls.at(-1)?.[0], creates()]).toEqual(['goOnAddShopCart', '请选择颜色、尺码', []])
+  })
+
+  test.each([
+    ['a refused reply changes nothing', { status: 1, msg: '商品库存不足' }, 0],
+    ['a refused buy now stays on the goods', { status: 1, msg: '商品库存不足' }, 1],
+  ] as const)('%s', async (_case, reply, kind) => {
+    const { server, screen } = await shop({}, reply)
+    screen.scope.buttonAction(kind)
+    await settle()
+    expect(alert).not.toHaveBeenCalled()
+    expect(screen.push).not.toHaveBeenCalled()
+    expect(server.records()).toHaveLength(1)
+  })
+
+  test('a buy-now reply without the new line\'s id opens no confirmation', async () => {
+    const { screen } = await shop({}, { status: 0, data: {} })
+    screen.scope.buttonAction(1)
+    await settle()
+    expect(screen.push).not.toHaveBeenCalled()
+    expect(alert).toHaveBeenCalledWith('购买失败，请稍后再试')
+  })
+
+  test('a sign-in renewed by the purchase\'s own check: the cart request and the refresh carry the new session', async () => {
+    const { server, screen, creates } = await shop({})
+    vi.spyOn(loginService, 'checkLogin').mockImplementation(() => {
+      setUserInfo({ session: { uid: '7', sid: 'renewed' }, user: { id: 7 } })
+      return true
+    })
+    screen.scope.buttonAction(0)
+    await settle()
+    expect(creates()[0].query.slice(0, 2)).toEqual([['session_uid', '7'], ['session_sid', 'renewed']])
+    expect(server.records()[1].query.slice(0, 3)).toEqual([['goods_id', '5'], ['session_uid', '7'], ['session_sid', 'renewed']])
+  })
+
+  test('signed out: every purchase button opens the login screen and closes the chooser', async () => {
+    setUserInfo(undefined)
+    const { screen, creates } = await shop(withGroups())
+    screen.scope.buttonAction(0, 'out')
+    screen.scope.buttonAction(1)
+    screen.scope.sureColor()
+    await settle()
+    expect(screen.push.mock.calls.map(([to]) => to)).toEqual(['/my/login', '/my/login', '/my/login'])
+    expect([hidden.mock.calls.length, shown.mock.calls.length, creates()]).toEqual([3, 0, []])
   })
 })

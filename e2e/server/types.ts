@@ -1,4 +1,5 @@
 import type { AccountState } from './fixtures/account'
+import type { CartLineRecord } from './fixtures/cart'
 import type { DistributionState } from './fixtures/distribution'
 import type { MemberRecordsState } from './fixtures/memberRecords'
 import type { MyState } from './fixtures/my'
@@ -30,7 +31,7 @@ export interface ShopState {
   users: ShopUser[]
   /** The signed-in session, as the server handed it out; null while nobody is signed in. */
   session: { uid: string; sid: string } | null
-  cart: Record<string, unknown>[]
+  cart: CartLineRecord[]
   /** Every shopper's orders; each keeps its `user_id`. */
   orders: OrderFixture[]
   /** Every shopper's delivery addresses, each with its owner's `uid`. */

@@ -32,18 +32,29 @@ export function showDialog(options: HostOptions): ShownDialog {
   let hideWanted = false
   let gone = false
   // The kit drops a tap outside while the dialog is still opening; it closes once open instead.
+  // Early in the opening the backdrop is all there is to tap: the dialog shows only once it is in.
+  const outside = (target: EventTarget | null) =>
+    target === element || (target instanceof Element && target.classList.contains('modal-backdrop'))
   let pressedOutside = false
-  element.addEventListener('mousedown', (e) => (pressedOutside = e.target === element))
-  element.addEventListener('click', (e) => {
-    if (!shown && pressedOutside && e.target === element) hideWanted = true
-  })
+  const onPress = (e: Event) => (pressedOutside = outside(e.target))
+  const onTap = (e: Event) => {
+    if (!shown && pressedOutside && outside(e.target)) hideWanted = true
+  }
+  document.addEventListener('mousedown', onPress, true)
+  document.addEventListener('click', onTap, true)
+  const stopWatchingTaps = () => {
+    document.removeEventListener('mousedown', onPress, true)
+    document.removeEventListener('click', onTap, true)
+  }
   element.addEventListener('shown.bs.modal', () => {
     shown = true
+    stopWatchingTaps()
     // The kit ignores a hide while it is still opening.
     if (hideWanted) modal.hide()
   })
   element.addEventListener('hidden.bs.modal', () => {
     gone = true
+    stopWatchingTaps()
     modal.dispose()
     render(null, container)
     container.remove()

@@ -119,7 +119,15 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
   scope.loadState = scope.goodId ? 'loading' : 'none'
 
   const openLogin = () => void router.push('/my/login').catch(() => undefined)
-  const chooser = installChooser(scope, openLogin)
+  const chooser = installChooser(scope, {
+    openLogin,
+    openConfirm: (id) => void router.push({ path: '/my/order/confirm', query: { id, isBuyNow: '1' } }).catch(() => undefined),
+    refreshCartLines: () => {
+      // The purchase's sign-in check may have signed in again: the cart lines belong to that session.
+      scope.userInfo = loginService.getUserInfo() ?? scope.userInfo
+      scope.refreshProductInfo(1)
+    },
+  })
   const blocks = installBlocks(scope, (to) => void router.push(to).catch(() => undefined))
 
   // ---- pictures ----------------------------------------------------------------------------

@@ -17,7 +17,8 @@ export default defineEndpoints({
     if (ctx.query.act === 'desc') return ok(goodsDescription(goods))
     const user = sessionUser(ctx)
     const collected = user ? (ctx.state.favorites[user.uid] ?? []).includes(id) : false
-    const cart = user ? (ctx.state.cart as CartLineLike[]) : []
+    // Buy-now lines are no part of the cart.
+    const cart: CartLineLike[] = user ? ctx.state.cart.filter((line) => !line.buy_now) : []
     return ok(goodsRecord(goods, { now: Date.now(), collected, cart }))
   },
 

@@ -1,0 +1,351 @@
+import { nextTick } from 'vue'
+import { useRouter } from 'vue-router'
+import { registerController } from '@/scripts/controllers'
+import { statusIs, type ServerReply } from '@/scripts/http'
+import { resizeWindow } from '@/scripts/layout'
+import { loginService } from '@/scripts/loginService'
+import { messageService } from '@/scripts/messageService'
+import { add, cmp, money, mul, parseMoney, type Money } from '@/scripts/money'
+import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
+import { records } from './records'
+import { remeasure } from '@/scripts/layout'
+import { sessionIds, shoppingCarService, type CartItem, type CartListData } from './shoppingCarService'
+
+/** A cart line as the screen draws it. */
+export interface CartLine extends CartItem {
+  active: boolean
+  status: '' | 'edit'
+  /** The quantity field (text while typed). */
+  shoppingNumber: string | number
+  preVal?: string | number
+  inventoryPrompt?: string
+}
+
+export interface ShoppingScope {
+  data: { goods_list: CartLine[]; [field: string]: unknown }
+  pageContols: { hasShopping: 'loading' | boolean; editAll: boolean; goPay: boolean }
+  totalPrice: Money
+  selectAll: boolean
+  /** Footer height in root-font units: 8.75 with lines, 4 when empty. */
+  footerHeight: number
+  swiperOptions: ScrollerOptionsInput
+  getShoppingList: (followUp?: () => void) => void
+  editAll: () => void
+  editProductAction: (line: CartLine) => void
+  numberChange: (line: CartLine, step?: number) => void
+  deleteProduct: (line?: CartLine) => void
+  selectItem: (line: CartLine) => void
+  selectAllItem: (flag: boolean) => void
+  totalPriceFresh: () => void
+  toPayFor: () => void
+  redirctToDetail: (line: CartLine) => void
+  redirectin: (path: string) => void
+  refreshCallback: (request: RefreshRequest) => void
+}
+
+const FOOTER_WITH_LINES = 8.75
+const FOOTER_EMPTY = 4
+
+/** A line's quantity for the total: the whole-number part of its field (none counts 0). */
+function wholeQuantity(field: unknown): number {
+  const n = Math.trunc(Number(field))
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Total of the selected lines: unit price times the whole quantity, in decimals. */
+export function cartTotal(lines: CartLine[]): Money {
+  return add(...lines.filter((l) => l.active).map((l) => mul(parseMoney(l.goods_price) ?? 0, wholeQuantity(l.shoppingNumber))))
+}
+
+/**
+ * The checkout stock check over the selected lines in list order. A line whose article number comes
+ * first fails when its quantity exceeds its stock; a later one when the selected lines of that number
+ * together exceed this line's stock. Gives the first failing line, if any.
+ */
+export function firstShortLine(lines: CartLine[]): CartLine | undefined {
+  const selected = lines.filter((l) => l.active)
+  const seen = new Set<unknown>()
+  for (const line of selected) {
+    const sn = line.goods_sn
+    const quantity = seen.has(sn)
+      ? add(...selected.filter((l) => l.goods_sn === sn).map((l) => money(l.goods_number)))
+      : money(line.goods_number)
+    seen.add(sn)
+    if (cmp(quantity, line.limit_number) > 0) return line
+  }
+  return undefined
+}
+
+/** What the user typed, by the quantity rules: a whole leading number, at least 1, within stock. */
+function typedQuantity(line: CartLine): void {
+  const text = String(line.shoppingNumber ?? '')
+  const value = Number(text)
+  if (Number.isNaN(value)) {
+    const lead = parseInt(text, 10)
+    line.shoppingNumber = Number.isNaN(lead) ? '' : lead
+  } else if (value < 1) {
+    line.shoppingNumber = 1
+  } else if (cmp(value, line.limit_number) > 0) {
+    messageService.alert('商品库存不足！')
+    line.shoppingNumber = line.preVal ?? line.goods_number
+  }
+}
+
+function steppedQuantity(line: CartLine, step: number): void {
+  let value = (Number(line.shoppingNumber) || 0) + step
+  const limit = Number(line.limit_number) || 0
+  if (value > limit) {
+    messageService.alert('商品库存不足！')
+    value = limit
+  }
+  if (value < 1) {
+    messageService.alert('商品数量不能为0！')
+    value = 1
+  }
+  line.shoppingNumber = value
+}
+
+function drawn(item: CartItem): CartLine {
+  return { ...item, active: false, status: '', shoppingNumber: item.goods_number }
+}
+
+registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
+  if (!loginService.checkLogin()) return
+  const router = useRouter()
+  resizeWindow(scope)
+
+  scope.data = { goods_list: [] }
+  scope.pageContols = { hasShopping: 'loading', editAll: false, goPay: false }
+  scope.totalPrice = money(0)
+  scope.selectAll = false
+  scope.footerHeight = FOOTER_WITH_LINES
+  // No load-more: the cart comes whole.
+  scope.swiperOptions = { tips: { bottom: false } }
+
+  const lines = () => scope.data.goods_list
+  const session = () => sessionIds()
+
+  /** The page body is sized between header and footer again once the footer has its new height. */
+  const measureAgain = () =>
+    void nextTick(() => {
+      resizeWindow()
+      void remeasure(scope)
+    })
+
+  const showEmpty = () => {
+    scope.footerHeight = FOOTER_EMPTY
+    scope.pageContols.hasShopping = false
+    measureAgain()
+  }
+
+  const refreshGoPay = () => {
+    scope.pageContols.goPay = lines().some((l) => l.active)
+  }
+
+  scope.totalPriceFresh = () => {
+    scope.totalPrice = cartTotal(lines())
+  }
+
+  scope.getShoppingList = (followUp) => {
+    const { uid, sid } = session()
+    shoppingCarService.getCarList(uid, sid, (reply) => {
+      if (statusIs(reply, 0)) {
+        const data = (reply.data ?? {}) as CartListData
+        const list = records<CartItem>(data.goods_list).map(drawn)
+        scope.data = { ...data, goods_list: list }
+        if (list.length) {
+          scope.pageContols.hasShopping = true
+          scope.footerHeight = FOOTER_WITH_LINES
+          followUp?.()
+        } else {
+          showEmpty()
+        }
+      } else if (statusIs(reply, 1000)) {
+        void router.push('/my/login').catch(() => undefined)
+      } else {
+        messageService.alert('获取购物车列表失败！')
+      }
+      measureAgain()
+    })
+  }
+
+  /** A quantity reply: the server's list with the old selection, or, refused, the server's list again. */
+  const updated = (reply: ServerReply<CartListData>) => {
+    if (statusIs(reply, 0)) {
+      const selectedByGoods = new Map<unknown, boolean>()
+      for (const line of lines()) selectedByGoods.set(String(line.goods_id), line.active)
+      scope.data.goods_list = records<CartItem>(reply.data?.goods_list).map((item) => ({
+        ...drawn(item),
+        active: selectedByGoods.get(String(item.goods_id)) ?? false,
+      }))
+      messageService.alert('购物车更新成功！')
+      scope.selectAll = lines().length > 0 && lines().every((l) => l.active)
+      refreshGoPay()
+      scope.totalPriceFresh()
+    } else {
+      messageService.alert('修改商品失败！')
+      // Never leave quantities on screen that the server refused: they would count in the total and the stock check.
+      const kept = new Map(lines().map((l) => [String(l.rec_id), l.active]))
+      scope.getShoppingList(() => {
+        for (const line of lines()) line.active = kept.get(String(line.rec_id)) ?? false
+        scope.selectAll = lines().every((l) => l.active)
+        refreshGoPay()
+        scope.totalPriceFresh()
+      })
+    }
+    measureAgain()
+  }
+
+  scope.editProductAction = (line) => {
+    if (line.status !== 'edit') {
+      line.status = 'edit'
+      line.shoppingNumber = line.goods_number
+      return
+    }
+    line.status = ''
+    if (Number(line.shoppingNumber) === Number(line.goods_number)) return
+    const { uid, sid } = session()
+    shoppingCarService.modifySingleShopping({ rec_id: line.rec_id, new_number: line.shoppingNumber }, uid, sid, updated)
+  }
+
+  scope.editAll = () => {
+    if (scope.pageContols.hasShopping === 'loading') return
+    const controls = scope.pageContols
+    if (!controls.editAll) {
+      controls.editAll = true
+      for (const line of lines()) {
+        line.status = 'edit'
+        line.shoppingNumber = line.goods_number
+      }
+      return
+    }
+    controls.editAll = false
+    const changes: { rec_id: string | number; number: unknown }[] = []
+    for (const line of lines()) {
+      // Loosely: the text "2" is the quantity 2.
+      if (String(line.shoppingNumber) !== String(line.goods_number)) changes.push({ rec_id: line.rec_id, number: line.shoppingNumber })
+      line.status = ''
+      line.goods_number = line.shoppingNumber
+    }
+    if (!changes.length) return
+    const { uid, sid } = session()
+    shoppingCarService.bulkModifyShopping({ data: changes }, uid, sid, updated)
+  }
+
+  scope.numberChange = (line, step) => {
+    if (step) steppedQuantity(line, step)
+    else typedQuantity(line)
+    scope.totalPriceFresh()
+  }
+
+  scope.selectItem = (line) => {
+    line.active = !line.active
+    if (!line.active) scope.selectAll = false
+    refreshGoPay()
+    if (lines().every((l) => l.active)) scope.selectAll = true
+    scope.totalPriceFresh()
+  }
+
+  scope.selectAllItem = (flag) => {
+    for (const line of lines()) line.active = flag
+    scope.pageContols.goPay = flag && lines().length > 0
+    scope.selectAll = !scope.selectAll
+    scope.totalPriceFresh()
+  }
+
+  const removeLines = (ids: (string | number)[], wholeSelection: boolean) => {
+    const { uid, sid } = session()
+    shoppingCarService.removeCarShopping(ids.join(','), uid, sid, (reply) => {
+      if (!statusIs(reply, 0)) {
+        messageService.alert('删除商品失败！')
+        return
+      }
+      messageService.alert({
+        message: '温馨提示：删除商品成功！',
+        callback: () => {
+          const gone = new Set(ids.map(String))
+          scope.data.goods_list = lines().filter((l) => !gone.has(String(l.rec_id)))
+          if (wholeSelection) {
+            for (const line of lines()) {
+              line.status = ''
+              line.active = false
+            }
+            scope.pageContols.editAll = false
+            scope.selectAll = false
+          }
+          refreshGoPay()
+          if (!lines().length) showEmpty()
+          scope.totalPriceFresh()
+          measureAgain()
+        },
+      })
+    })
+  }
+
+  scope.deleteProduct = (line) => {
+    if (line) {
+      messageService.confirm('是否删除商品？', (result) => {
+        if (result === 'ok') removeLines([line.rec_id], false)
+      })
+      return
+    }
+    const ids = lines().filter((l) => l.active).map((l) => l.rec_id)
+    if (!ids.length) return
+    messageService.confirm('是否删除所选商品？', (result) => {
+      if (result === 'ok') removeLines(ids, true)
+    })
+  }
+
+  scope.toPayFor = () => {
+    if (!scope.pageContols.goPay) return
+    scope.selectAll = false
+    scope.pageContols.goPay = false
+    const short = firstShortLine(lines())
+    const ids = lines().filter((l) => l.active).map((l) => l.rec_id)
+    if (short) {
+      messageService.alert({
+        message: '有商品库存不足',
+        callback: () => {
+          short.active = false
+          for (const line of lines()) {
+            if (line.goods_sn === short.goods_sn) line.inventoryPrompt = '该商品仅剩' + line.limit_number + '件'
+          }
+          scope.totalPriceFresh()
+        },
+      })
+    } else {
+      void router.push({ path: '/my/order/confirm', query: { id: ids.join(','), isBuyNow: '0' } }).catch(() => undefined)
+    }
+    scope.getShoppingList()
+  }
+
+  scope.redirctToDetail = (line) => {
+    if (Number(line.is_delete) === 1) {
+      messageService.alert('商品已删除！')
+      return
+    }
+    void router.push({ path: '/product/detail', query: { goodId: String(line.goods_id) } }).catch(() => undefined)
+  }
+
+  scope.redirectin = (path) => {
+    void router.push(path).catch(() => undefined)
+  }
+
+  scope.refreshCallback = (request) => {
+    if (request.action !== 'up-active') {
+      request.complete()
+      return
+    }
+    scope.getShoppingList(() => {
+      for (const line of lines()) line.active = false
+      scope.selectAll = false
+      scope.pageContols.goPay = false
+      scope.pageContols.editAll = false
+      scope.totalPriceFresh()
+      request.complete()
+    })
+  }
+
+  scope.getShoppingList()
+})
+

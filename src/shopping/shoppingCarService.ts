@@ -1,0 +1,80 @@
+import { api, type ReplyCallback } from '@/scripts/http'
+import { getUserInfo } from '@/scripts/session'
+
+/** One line of the cart as "cart/list" and the two updates send it. */
+export interface CartItem {
+  rec_id: string | number
+  goods_id: string | number
+  goods_sn?: string
+  goods_name?: string
+  /** Display text: "￥" and a decimal. */
+  goods_price?: string
+  goods_number: string | number
+  /** The most that may be bought of this line (its stock). */
+  limit_number?: string | number
+  goods_attr?: { name?: string; value?: string }[]
+  img?: { url?: string }
+  is_delete?: string | number
+  [field: string]: unknown
+}
+
+export interface CartListData {
+  goods_list?: CartItem[]
+  [field: string]: unknown
+}
+
+/** The record product detail sends to put goods into the cart ("1": buy at once). */
+export interface AddToCartRecord {
+  isbuynow: '0' | '1'
+  goods_id: number
+  number: number
+  spec: (string | number)[]
+}
+
+type Uid = string | number | undefined
+type Sid = string | undefined
+
+/** The signed-in session's ids, read at the moment of the request. */
+export function sessionIds(): { uid: Uid; sid: Sid } {
+  const session = getUserInfo()?.session
+  return { uid: session?.uid, sid: session?.sid }
+}
+
+const ids = (uid: Uid, sid: Sid) => ({ session_uid: uid, session_sid: sid })
+
+/** The cart's requests; the cart itself lives on the server. Every callback gets the whole reply. */
+export const shoppingCarService = {
+  addCar(record: AddToCartRecord, uid: Uid, sid: Sid, callback?: ReplyCallback<{ rec_id?: string | number }>): void {
+    api.post('cart/create', ids(uid, sid), record, callback)
+  },
+
+  getCarList(uid: Uid, sid: Sid, callback?: ReplyCallback<CartListData>): void {
+    api.get('cart/list', ids(uid, sid), callback)
+  },
+
+  removeCarShopping(recIds: string | number, uid: Uid, sid: Sid, callback?: ReplyCallback): void {
+    api.get('cart/delete', { rec_id: recIds, ...ids(uid, sid) }, callback)
+  },
+
+  modifySingleShopping(
+    body: { rec_id: string | number; new_number: unknown },
+    uid: Uid,
+    sid: Sid,
+    callback?: ReplyCallback<CartListData>,
+  ): void {
+    api.post('cart/update', ids(uid, sid), body, callback)
+  },
+
+  bulkModifyShopping(
+    body: { data: { rec_id: string | number; number: unknown }[] },
+    uid: Uid,
+    sid: Sid,
+    callback?: ReplyCallback<CartListData>,
+  ): void {
+    api.post('cart/updateSome', ids(uid, sid), body, callback)
+  },
+
+  emptyCar(uid: Uid, sid: Sid, callback?: ReplyCallback): void {
+    api.get('cart/clear', ids(uid, sid), callback)
+  },
+}
