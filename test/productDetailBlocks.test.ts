@@ -204,6 +204,23 @@ describe('comments', () => {
     expect(scope.prductCommentInfo.data).toHaveLength(3)
   })
 
+  test('a later page that answers after a pull-down has started the list again is left out', async () => {
+    const { scope } = await openDetail()
+    comments[1].reply(page(5))
+    scope.swichToComment()
+    const complete = vi.fn()
+    scope.refreshCallback({ action: 'down-active', complete, swiper: {} } as never)
+    const pageTwo = comments.at(-1)!
+    scope.refreshCallback({ action: 'up-active', complete: vi.fn(), swiper: {} } as never)
+    comments.at(-1)!.reply(page(5))
+    pageTwo.reply(page(5))
+    expect(scope.productComment.data).toHaveLength(5)
+    expect(complete).toHaveBeenCalledTimes(1)
+    // The next pull-up asks page 2 again.
+    scope.refreshCallback({ action: 'down-active', complete: vi.fn(), swiper: {} } as never)
+    expect(asked().at(-1)).toBe('2/5')
+  })
+
   test('a page past the last appends nothing; a refused page keeps the list and still ends the gesture', async () => {
     const { scope } = await openDetail()
     comments[1].reply(page(2, 2))

@@ -8,6 +8,7 @@ import { rootScope, type Scope } from '@/scripts/scope'
 import { ProductDetailServic, type GoodsRecord } from './productDetailService'
 import { fixedShareChannels, shareArguments, shareChannels, shareLink, truncateByWidth, type ShareChannel, type ShareCode } from './productShare'
 import { remeasure } from '@/scripts/layout'
+import { listGenerations } from './salesPaging'
 
 export const PROVINCE_PANEL_ID = 'product_provice'
 export const SALES_PANEL_ID = 'sales_list'
@@ -228,6 +229,9 @@ export function installBlocks(scope: Scope & DetailBlocksScope, open: (to: { pat
 
   // ---- comments ----------------------------------------------------------------------------
 
+  // A later page asked for the list that page 1 has since replaced would mix into the new one.
+  const generation = listGenerations()
+
   scope.refreshProductComment = () => {
     const page = scope.commentPage
     ProductDetailServic.getProductComment(scope.goodId, page, PREVIEW_COUNT, (reply) => {
@@ -236,9 +240,10 @@ export function installBlocks(scope: Scope & DetailBlocksScope, open: (to: { pat
       scope.prductCommentInfo = preview
       void remeasure(scope)
     })
+    const current = generation(page)
     ProductDetailServic.getProductComment(scope.goodId, page, COMMENT_PAGE_SIZE, (reply) => {
       const list = commentPage(reply)
-      if (!list) return
+      if (!list || !current()) return
       scope.productComment = list
       void remeasure(scope)
     })
@@ -295,9 +300,10 @@ export function installBlocks(scope: Scope & DetailBlocksScope, open: (to: { pat
     },
     loadMoreComment(complete) {
       scope.commentPage += 1
+      const current = generation(scope.commentPage)
       ProductDetailServic.getProductComment(scope.goodId, scope.commentPage, COMMENT_PAGE_SIZE, (reply) => {
         const next = commentPage(reply)
-        if (next) scope.productComment.data.push(...next.data)
+        if (next && current()) scope.productComment.data.push(...next.data)
         complete()
         void remeasure(scope)
       })
