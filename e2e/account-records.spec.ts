@@ -93,7 +93,7 @@ test.describe('message board', () => {
     await expect(page.locator(message)).toHaveText('留言发表成功！')
     const [created] = await shop.requests('user/feedback/create')
     expect(created.body).toMatchObject({ msg_type: 1, msg_title: '<i>标题</i>', msg_content: markup })
-    expect((created.body as { msg_img: string }).msg_img).toMatch(/^refund\/\w+\.png$/)
+    expect((created.body as { msg_img: string }).msg_img).toMatch(/^refund_\w+\.png$/)
 
     const first = page.locator('.msg-item').first()
     await expect(page.locator('.msg-item')).toHaveCount(3)

@@ -130,10 +130,13 @@ afterEach(() => {
 const copy = (reply: FakeReply) => structuredClone(reply)
 const isDesc = (r: SeenRequest) => r.query.some(([k, v]) => k === 'act' && v === 'desc')
 
-/** A server for one goods: its record and its description. */
+/** A server for one goods: its record and its description; no comments and no promotions. */
 function goodsServer(over: Partial<GoodsRecord> = {}, desc: FakeReply = { status: 0, data: '<p>好</p>' }) {
   let reply: FakeReply = { status: 0, data: record(over) }
-  const server = fakeServer().on('GET goods', (r: SeenRequest) => copy(isDesc(r) ? desc : reply))
+  const server = fakeServer()
+    .on('GET goods', (r: SeenRequest) => copy(isDesc(r) ? desc : reply))
+    .on('GET comments', { status: 0, data: [], paginated: { total: 0 } })
+    .on('GET home/fullsend', { status: 0, result: [] })
   return Object.assign(server, {
     answer(next: FakeReply) {
       reply = next

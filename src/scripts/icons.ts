@@ -30,6 +30,17 @@ import {
   mdiRefresh,
   mdiStar,
   mdiStarOutline,
+  mdiShareVariant,
+  mdiMapMarkerOutline,
+  mdiTagOutline,
+  mdiGiftOutline,
+  mdiMessageTextOutline,
+  mdiEmailOutline,
+  mdiSinaWeibo,
+  mdiStarCircleOutline,
+  mdiQqchat,
+  mdiWechat,
+  mdiCameraIris,
 } from '@mdi/js'
 import '../styles/icons.css'
 
@@ -66,6 +77,17 @@ export const iconPaths = {
   user: mdiAccount,
   trash: mdiDeleteOutline,
   edit: mdiPencilOutline,
+  share: mdiShareVariant,
+  location: mdiMapMarkerOutline,
+  'promo-favourable': mdiTagOutline,
+  'promo-gift': mdiGiftOutline,
+  'share-sms': mdiMessageTextOutline,
+  'share-email': mdiEmailOutline,
+  'share-weibo': mdiSinaWeibo,
+  'share-qzone': mdiStarCircleOutline,
+  'share-qq': mdiQqchat,
+  'share-wechat': mdiWechat,
+  'share-moments': mdiCameraIris,
 } as const
 
 export type IconName = keyof typeof iconPaths

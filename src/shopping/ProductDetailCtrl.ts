@@ -128,7 +128,7 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
       scope.refreshProductInfo(1)
     },
   })
-  const blocks = installBlocks(scope)
+  const blocks = installBlocks(scope, (to) => void router.push(to).catch(() => undefined))
 
   // ---- pictures ----------------------------------------------------------------------------
 

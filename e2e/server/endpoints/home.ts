@@ -5,13 +5,14 @@ import {
   activityDetail,
   currentPromotionId,
   goodsPanels,
+  goodsPromotions,
   homeGoods,
   menus,
   promotions,
   slides,
 } from '../fixtures/home'
 
-// The home panels (payload in `result`) and the promotions ("home/fullsend" in its three forms).
+// The home panels (payload in `result`) and the promotions ("home/fullsend" in its four forms).
 
 /** A whole number from the address, else the fallback. */
 function whole(text: string | undefined, fallback: number): number {
@@ -44,6 +45,9 @@ export default defineEndpoints({
         const found = promotions.find((p) => String(p.act_id) === query.id)
         return found ? ok(activityDetail(found, page, size)) : fail('活动不存在')
       }
+      // Product detail: the promotions of one goods, in `result`.
+      case 'goods':
+        return { status: 0, result: goodsPromotions(Number(query.id)) }
       default:
         return fail(`未知的 act：${query.act}`)
     }
