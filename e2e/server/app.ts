@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compression from 'compression'
 import sirv from 'sirv'
 import { BUCKET_COOKIE, BUCKET_HEADER, DEFAULT_BUCKET, TEST_PREFIX } from './controls'
 import { loadEndpoints } from './endpoints/index'
@@ -222,7 +223,15 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')
   }
 
+  // As a production host does: text, scripts, styles and JSON replies go out gzipped.
+  // (The middleware's types name Express's request and response; it needs only Node's.)
+  const gzip = compression({ threshold: 0 }) as unknown as (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+
   const server = createServer((req, res) => {
+    gzip(req, res, () => route(req, res))
+  })
+
+  function route(req: IncomingMessage, res: ServerResponse): void {
     let url: URL
     try {
       url = new URL(req.url ?? '/', 'http://localhost')
@@ -244,7 +253,7 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
     } else {
       serveApp(req, res, () => notFound(res))
     }
-  })
+  }
   server.on('clientError', (_error, socket) => socket.destroy())
 
   await new Promise<void>((ready, reject) => {
