@@ -31,6 +31,7 @@ test.describe('rich text from the server, in the Android shell', () => {
       },
     })
     await page.goto('#/')
+    await expect(page.locator(box)).toBeVisible()
     await expect(page.locator(content)).toHaveText('请重新登录')
     await expect(page.locator(`${content} form, ${content} input`)).toHaveCount(0)
     const layer = page.locator(`${content} div`)

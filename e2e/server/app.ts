@@ -30,6 +30,8 @@ export interface ShopServerOptions {
   host?: string
   /** The endpoint registry (default: every area in endpoints/). */
   endpoints?: Map<string, EndpointHandler>
+  /** More folders to serve, by address prefix ("/__bench/reference/": the bench's reference page). */
+  mounts?: Record<string, string>
 }
 
 export interface ShopServer {
@@ -119,6 +121,9 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
   const buckets = new Map<string, Bucket>()
   const serveApp = sirv(distDir, { dev: true, etag: false, single: false, dotfiles: false })
   const servePublic = sirv(join(here, 'public'), { dev: true, etag: false })
+  const mounts = Object.entries(options.mounts ?? {}).map(
+    ([prefix, dir]) => [prefix, sirv(resolve(dir), { dev: true, etag: false })] as const,
+  )
 
   function bucketOf(req: IncomingMessage): Bucket {
     const header = req.headers[BUCKET_HEADER]
@@ -243,6 +248,7 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
       if (error && !res.headersSent) sendJson(res, 500, fail(`服务器出错：${String(error)}`))
       else if (error) res.end()
     }
+    const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix))
     if (url.pathname === API_PREFIX || url.pathname === API_PREFIX.slice(0, -1)) {
       answerApi(req, res, url).then(() => done(), done)
     } else if (url.pathname.startsWith(TEST_PREFIX)) {
@@ -250,6 +256,10 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
     } else if (url.pathname.startsWith(PUBLIC_PREFIX)) {
       req.url = url.pathname.slice(PUBLIC_PREFIX.length - 1) + url.search
       servePublic(req, res, () => notFound(res))
+    } else if (mount) {
+      const [prefix, serve] = mount
+      req.url = url.pathname.slice(prefix.length - 1) + url.search
+      serve(req, res, () => notFound(res))
     } else {
       serveApp(req, res, () => notFound(res))
     }
