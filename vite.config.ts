@@ -28,6 +28,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.ts'],
+    setupFiles: ['test/support/setup.ts'],
     restoreMocks: true,
   },
 })

@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { Finger } from './kit/touch'
+import { pullUpAtEnd } from './kit/touch'
 
 const shownRoute = (page: Page) => () => decodeURIComponent(new URL(page.url()).hash)
 const pageOf = (r: { query: [string, string][] }) => Object.fromEntries(r.query)
-
-/** Scrolls the screen's scroller to its end, then a finger pushes it further up and lets go: this loads more. */
-async function pullUp(page: Page) {
-  const finger = await Finger.on(page)
-  const box = (await page.locator('.page-tpl-body .mivo-swiper').first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(0, 5000)
-  await page.waitForTimeout(800)
-  await finger.down(box.x + box.width / 2, box.y + box.height / 2)
-  await finger.moveBy(-120, 3)
-  await finger.up()
-}
 
 test.describe('promotions', () => {
   test('from the home panel to the list, a page more, the detail with its tiers and the gift goods dialog', async ({ page, shop }) => {
@@ -28,7 +16,7 @@ test.describe('promotions', () => {
     await expect(rows.nth(4).locator('.sales-entry-left')).toHaveText('剩余365天')
     expect((await shop.requests('home/fullsend')).map(pageOf).at(-1)).toEqual({ url: 'home/fullsend', act: 'list', page: '1', page_size: '5' })
 
-    await pullUp(page)
+    await pullUpAtEnd(page)
     await expect(rows).toHaveCount(7)
     expect((await shop.requests('home/fullsend')).map(pageOf).at(-1)).toMatchObject({ act: 'list', page: '2', page_size: '5' })
 
@@ -69,7 +57,7 @@ test.describe('promotions', () => {
     await expect(goods.first().locator('.promo-goods-price')).toHaveText('￥238.00')
     await expect(goods.first().locator('img')).toHaveAttribute('src', `${shop.url}public/home/goods-7.svg`)
     await expect(page.locator('.promo-tier').first()).toHaveText('单笔订单满2件，包邮')
-    await pullUp(page)
+    await pullUpAtEnd(page)
     await expect(goods).toHaveCount(7)
     await expect(goods.nth(5).locator('.promo-goods-name')).toHaveText('秦岭土蜂蜜 农家自产百花蜜 500g')
     expect((await shop.requests('home/fullsend')).map(pageOf).at(-1)).toMatchObject({ act: 'detail', id: '2', page: '2', page_size: '5' })
@@ -78,7 +66,7 @@ test.describe('promotions', () => {
   test('an unknown promotion stays on the loading block and the server\'s message shows', async ({ page }) => {
     await page.goto('#/sales/detail?salesId=99')
     await expect(page.locator('#message-content')).toHaveText('活动不存在')
-    await expect(page.locator('.sales-loading')).toHaveText('正在加载数据...')
+    await expect(page.locator('.page-loading')).toHaveText('正在加载数据...')
   })
 
   test('no promotions: the empty block, and "随便逛逛" goes back one page', async ({ page, shop }) => {

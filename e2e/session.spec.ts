@@ -1,37 +1,11 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { earlierRun, sealedEntries } from './fixtures/storage'
 
 // Base64 of the texts, as older runs and the session service store them.
 const DEMO = 'ZGVtbw=='
 const DEMO123 = 'ZGVtbzEyMw=='
 
-/** Local storage as an earlier run left it, written once before the app's first load. */
-async function earlierRun(page: Page, entries: Record<string, string>) {
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value)
-  }, entries)
-}
-
 const deadlineNow = () => String(Date.now())
-
-/** How many sealed entries the plain browser's protected store holds (writes there are not awaited). */
-function sealedEntries(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('mivo-secure-store')
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('entries')) return resolve(0)
-          const count = db.transaction('entries').objectStore('entries').count()
-          count.onsuccess = () => resolve(count.result)
-        }
-        open.onerror = () => resolve(-1)
-      }),
-  )
-}
 
 test.describe('route guard in a plain browser', () => {
   test('a guarded route while signed out opens the login screen with the target query', async ({ page, shop }) => {

@@ -1,22 +1,9 @@
-import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
+import { rememberedLogin } from './fixtures/storage'
 import { initialAccount } from './server/fixtures/account'
 import { initialState, testUser } from './server/fixtures/state'
 
 const message = '#message-content'
-const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64')
-
-/** A remembered login, as an earlier run left it: the guard signs in by itself. */
-async function rememberedLogin(page: Page) {
-  await page.addInitScript(
-    (seed) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value)
-    },
-    { _userLoginInfoName: base64(testUser.name), _userLoginInfoPsd: base64(testUser.password), _userLoginInfoDeadline: String(Date.now()) },
-  )
-}
 
 async function shopper(shop: ShopControls) {
   return (await shop.state()).users.find((user) => user.name === testUser.name)!

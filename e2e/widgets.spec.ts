@@ -200,3 +200,36 @@ test.describe('drop-down input', () => {
     await expect(page.locator('.kit-login')).toHaveText('wangwu')
   })
 })
+
+test.describe('dialog service', () => {
+  const open = (page: Page, showClose?: boolean) => page.evaluate((c) => (window.__kit.openDialog as (c?: boolean) => void)(c), showClose)
+  const closedWith = (page: Page) => page.evaluate(() => window.__kit.calls.filter((c) => c.name === 'dialog.closed').map((c) => c.args))
+  const dialog = (page: Page) => page.locator('.mivo-dialog')
+
+  const ways: [string, (page: Page) => Promise<unknown>, string | null][] = [
+    ['its close sign', (page) => dialog(page).getByRole('button', { name: '关闭' }).click(), null],
+    ['a tap outside', (page) => page.mouse.click(3, 3), null],
+    ['the caller', (page) => page.evaluate(() => (window.__kit.closeDialog as (v: string) => void)('好')), '好'],
+    ['the end of the caller scope', (page) => page.evaluate(() => (window.__kit.endBlock as () => void)()), null],
+  ]
+  for (const [way, closeIt, value] of ways) {
+    test(`shows a cached template and closes by ${way}, ending its scope`, async ({ page, kit }) => {
+      await kit('widgets')
+      await open(page)
+      await expect(dialog(page)).toBeVisible()
+      // Whatever the template shows (today the stand-in of a template not built yet).
+      await expect(dialog(page).locator('.modal-content > :not(.mivo-dialog-close)')).not.toHaveCount(0)
+      await closeIt(page)
+      await expect(dialog(page)).toHaveCount(0)
+      await expect(page.locator('.modal-backdrop')).toHaveCount(0)
+      expect(await closedWith(page)).toEqual([[value, true]])
+    })
+  }
+
+  test('without its close sign when asked', async ({ page, kit }) => {
+    await kit('widgets')
+    await open(page, false)
+    await expect(dialog(page)).toBeVisible()
+    await expect(dialog(page).getByRole('button', { name: '关闭' })).toHaveCount(0)
+  })
+})

@@ -3,6 +3,10 @@
 interface ImportMetaEnv {
   /** The built-in shop server address; the page's own origin when unset. */
   readonly VITE_APP_HOST?: string
+  /** The company's address on the about page where the shop server gives none. */
+  readonly VITE_COMPANY_ADDRESS?: string
+  /** The company's telephone number on the about page where the shop server gives none. */
+  readonly VITE_COMPANY_PHONE?: string
 }
 
 declare module '*.vue' {

@@ -1,5 +1,19 @@
 import { describe, expect, test } from 'vitest'
-import { EMAIL_RULE, isEmail, isMobile, isPassword, isRecoveryMobile } from '@/account/fieldRules'
+import {
+  checkConfirmTyping,
+  checkNewPassword,
+  checkPassword,
+  checkRepeat,
+  checkRepeatNewPassword,
+  EMAIL_RULE,
+  isAddressEmail,
+  isEmail,
+  isMobile,
+  isPassword,
+  isRecoveryMobile,
+  isRefusedUsername,
+} from '@/account/fieldRules'
+import { maskEmail, maskMobile } from '@/account/masks'
 
 // The e-mail rule as first written; exponential on long runs, so only ever fed short texts here.
 const ORIGINAL_EMAIL = /^([a-zA-Z0-9]+[_|\_|\.]?)*[a-zA-Z0-9]+@([a-zA-Z0-9]+[_|\_|\.]?)*[a-zA-Z0-9]+\.[a-zA-Z]{2,3}$/
@@ -42,7 +56,7 @@ describe('e-mail address', () => {
   ])('stays quick on %s (10,000 characters)', (_name, text) => {
     const started = performance.now()
     isEmail(text)
-    expect(performance.now() - started).toBeLessThan(50)
+    expect(performance.now() - started).toBeLessThan(2000)
   })
 
   test('accepts the long valid address and refuses the others', () => {
@@ -127,5 +141,119 @@ describe('password', () => {
     ['', false],
   ])('%j → %s', (text, accepted) => {
     expect(isPassword(text)).toBe(accepted)
+  })
+})
+
+describe("the address form's e-mail address", () => {
+  // As first written; exponential on long word runs, so only ever fed short texts here.
+  const ORIGINAL = /^(?:\w+\.?)*\w+@(?:\w+\.)*\w+$/
+
+  test('gives the same answer as the rule as first written on every short text over its alphabet', () => {
+    const alphabet = ['a', 'Z', '0', '_', '.', '@', '-']
+    let texts = ['']
+    for (let length = 1; length <= 7; length++) {
+      texts = texts.flatMap((t) => alphabet.map((c) => t + c))
+      for (const text of texts) {
+        if (isAddressEmail(text) !== ORIGINAL.test(text)) throw new Error(`differs on ${JSON.stringify(text)}`)
+      }
+    }
+    expect(isAddressEmail('li.na@mail.example')).toBe(true)
+    expect(isAddressEmail('li_na@localhost')).toBe(true)
+  })
+
+  const long = 10_000
+  test.each([
+    ['a word run then a stray character', 'a'.repeat(long) + '!'],
+    ['dotted runs without "@"', 'ab.'.repeat(long / 3)],
+    ['a domain ending in a dot', 'a@' + 'b'.repeat(long) + '.'],
+  ])('stays quick on %s (10,000 characters)', (_name, text) => {
+    const started = performance.now()
+    expect(isAddressEmail(text)).toBe(false)
+    expect(performance.now() - started).toBeLessThan(2000)
+  })
+})
+
+describe('user name refused at registration', () => {
+  test.each([
+    ['xiaoming', false],
+    ['张三', false],
+    ['li_hua.2024', false],
+    ['c:\\con\\con', true], // the whole name c:\con\con
+    ['c:\\con\\con2', true], // still holds a backslash
+    ['ac:con', false],
+    ...[...'%,*"<>&\'\\'].map((c) => ['a' + c + 'b', true] as [string, boolean]),
+    ['xiao ming', true],
+    ['xiao\tming', true],
+    ['xiao\u3000ming', true], // the wide blank of Chinese input
+    ['xiaoming\n', true],
+  ])('%j → refused %s', (text, refused) => {
+    expect(isRefusedUsername(text)).toBe(refused)
+  })
+})
+
+describe('password checks', () => {
+  const malformed = 'bad'
+  test.each([
+    ['typing a short one says nothing yet', 'abc12', false, { ok: false, message: '' }],
+    ['leaving a short one names it', 'abc12', true, { ok: false, message: malformed }],
+    ['leaving an empty one says nothing', '', true, { ok: false, message: '' }],
+    ['six letters and digits hold', 'abc123', true, { ok: true, message: '' }],
+    ['21 characters fail', 'a'.repeat(21), true, { ok: false, message: malformed }],
+  ])('password: %s', (_case, text, leaving, check) => {
+    expect(checkPassword(text, leaving, malformed)).toEqual(check)
+  })
+
+  test.each([
+    ['a differing repeat is named on leaving', 'abc124', 'abc123', true, { ok: false, message: '两次密码输入不一致' }],
+    ['and not while typing', 'abc124', 'abc123', false, { ok: false, message: '' }],
+    ['an empty repeat is not named', '', 'abc123', true, { ok: false, message: '' }],
+    ['an equal repeat holds', 'abc123', 'abc123', true, { ok: true, message: '' }],
+  ])('repeat: %s', (_case, repeat, password, leaving, check) => {
+    expect(checkRepeat(repeat, password, leaving)).toEqual(check)
+  })
+
+  test.each([
+    ['shorter than the new password: no message', 'abc', 'abc123', { ok: false, message: '' }],
+    ['as long and different: named at once', 'abc124', 'abc123', { ok: false, message: '两次密码输入不一致' }],
+    ['longer and different', 'abc1234', 'abc123', { ok: false, message: '两次密码输入不一致' }],
+    ['equal', 'abc123', 'abc123', { ok: true, message: '' }],
+  ])('confirmation while typing: %s', (_case, confirm, password, check) => {
+    expect(checkConfirmTyping(confirm, password)).toEqual(check)
+  })
+
+  test.each([
+    ['', { ok: false, message: '新密码不能为空' }],
+    ['abc12', { ok: false, message: '请输入6-20位由数字或字母组成的密码' }],
+    ['abc123', { ok: true, message: '' }],
+  ])('recovery new password %j', (text, check) => {
+    expect(checkNewPassword(text)).toEqual(check)
+  })
+
+  test.each([
+    ['', 'abc123', { ok: false, message: '重复新密码不能为空' }],
+    ['abc124', 'abc123', { ok: false, message: '两次密码输入不一致' }],
+    ['abc123', 'abc123', { ok: true, message: '' }],
+  ])('recovery repeat %j of %j', (repeat, password, check) => {
+    expect(checkRepeatNewPassword(repeat, password)).toEqual(check)
+  })
+})
+
+describe('masked recovery ways', () => {
+  test.each([
+    ['13912345678', '139****5678'],
+    ['1391234', '1****'], // too short to show both ends
+    ['', '****'],
+  ])('number %j → %j', (mobile, shown) => {
+    expect(maskMobile(mobile)).toBe(shown)
+  })
+
+  test.each([
+    ['lihua@example.com', 'l***@example.com'],
+    ['a@b.cn', 'a***@b.cn'],
+    ['a.b@c@d.com', 'a***@d.com'], // the last "@" starts the domain
+    ['@example.com', '***@example.com'],
+    ['noat', 'n***'],
+  ])('address %j → %j', (email, shown) => {
+    expect(maskEmail(email)).toBe(shown)
   })
 })

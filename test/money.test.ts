@@ -1,14 +1,17 @@
 import { describe, expect, test } from 'vitest'
 import {
+  abs,
   add,
   cmp,
   decimalPlaces,
+  floor,
   formatMoney,
   fromCents,
   isZero,
   mul,
   parseMoney,
   plainText,
+  priceText,
   round,
   sub,
   toCents,
@@ -110,5 +113,32 @@ describe('shortest text', () => {
   ])('%s', (input, text, places) => {
     expect(plainText(input)).toBe(text)
     expect(decimalPlaces(input)).toBe(places)
+  })
+})
+
+describe('priceText: shortest form up to two decimals, else fixed places', () => {
+  test.each([
+    ['0.30000000000000004', 2, '0.30'],
+    [add('0.1', '0.2'), 2, '0.3'],
+    ['99.90', 2, '99.9'],
+    ['99.00', 2, '99'],
+    ['2.675', 2, '2.68'],
+    ['2.675', 1, '2.7'],
+    ['-1.005', 2, '-1.01'],
+  ])('%s with %i places shows %s', (value, places, shown) => {
+    expect(priceText(value, places)).toBe(shown)
+  })
+})
+
+describe('whole part and size', () => {
+  test.each([
+    ['6.6', '6', '6.6'],
+    ['6', '6', '6'],
+    ['-6.6', '-7', '6.6'],
+    ['-6', '-6', '6'],
+    [mul('99.99', '0.1'), '9', '9.999'],
+  ])('%s', (input, whole, size) => {
+    expect(floor(input).toFixed(0)).toBe(whole)
+    expect(plainText(abs(input))).toBe(size)
   })
 })

@@ -114,74 +114,96 @@ describe('plugin calls', () => {
 })
 
 describe('localFile', () => {
-  function fileShell(existing: string[], downloadOk = true) {
-    const files = new Set(existing)
-    return installAndroidShell((call: NativeCall) => {
-      const [path] = call.args as [string]
+  /** A file system of path → the address its content came from; downloads fail while `downloadOk` is false. */
+  function fileShell(existing: Record<string, string>, shell = { downloadOk: true, moveOk: true }) {
+    const files = new Map(Object.entries(existing))
+    const full = (path: string) => `/data/${path}`
+    const calls = installAndroidShell((call: NativeCall) => {
+      const [path, second] = call.args as [string, unknown]
       switch (`${call.service}.${call.action}`) {
         case 'SolFileSystem.requestFileSystem':
         case 'SolFileSystem.getDirectory':
           return { ok: true, value: '/data/' }
         case 'SolFileSystem.getFile': {
-          const create = (call.args[1] as { create: boolean }).create
-          if (!files.has(path) && !create) return { ok: false, value: 'NOT_FOUND' }
-          files.add(path)
-          return { ok: true, value: `/data/${path}` }
+          if (!files.has(path) && !(second as { create: boolean }).create) return { ok: false, value: { code: 1 } }
+          if (!files.has(path)) files.set(path, '')
+          return { ok: true, value: full(path) }
         }
         case 'SolFileSystem.removeFile':
           files.delete(path)
           return { ok: true }
+        case 'SolFileSystem.moveFile':
+          if (!shell.moveOk) return { ok: false, value: { code: 9 } }
+          files.set(String(second), files.get(path) ?? '')
+          files.delete(path)
+          return { ok: true, value: full(String(second)) }
         case 'SolFileTransfer.download':
-          return downloadOk ? { ok: true, value: call.args[1] } : { ok: false, value: { code: 3 } }
+          if (!shell.downloadOk) return { ok: false, value: { code: 3 } }
+          files.set(String(second).replace('/data/', ''), decodeURI(path))
+          return { ok: true, value: second }
       }
       return { ok: false, value: 'unexpected' }
     })
+    return { calls, files, shell }
   }
 
-  test('a name saved before is given back without a download, whatever the earlier segments', () => {
-    const calls = fileShell(['cn.otresca/qr.png'])
+  test('a picture saved before under the same name is downloaded afresh and replaces the old copy', () => {
+    const { calls, files } = fileShell({ 'cn.otresca/qr.png': 'http://shop/old/qr.png' })
     const success = vi.fn()
     plugins.file.localFile('https://other.example/path/qr.png?v=2', success, vi.fn())
     expect(success).toHaveBeenCalledWith('/data/cn.otresca/qr.png')
-    expect(calls.some((c) => c.action === 'download')).toBe(false)
+    expect(files).toEqual(new Map([['cn.otresca/qr.png', 'https://other.example/path/qr.png?v=2']]))
+    expect(calls.find((c) => c.action === 'download')?.args).toEqual([
+      'https://other.example/path/qr.png?v=2',
+      '/data/cn.otresca/.qr.png.part',
+    ])
   })
 
-  test('a missing file is created and downloaded from the URI-encoded address', () => {
-    const calls = fileShell([])
+  test('the download goes to a temporary file from the URI-encoded address', () => {
+    const { calls, files } = fileShell({})
     const success = vi.fn()
     plugins.file.localFile('http://shop/img/二维码.png', success, vi.fn())
     expect(success).toHaveBeenCalledWith('/data/cn.otresca/二维码.png')
     const download = calls.find((c) => c.action === 'download')
-    expect(download?.args).toEqual([encodeURI('http://shop/img/二维码.png'), '/data/cn.otresca/二维码.png'])
+    expect(download?.args).toEqual([encodeURI('http://shop/img/二维码.png'), '/data/cn.otresca/.二维码.png.part'])
+    expect([...files.keys()]).toEqual(['cn.otresca/二维码.png'])
   })
 
-  test('a failed download removes the empty file it created', () => {
-    const calls = fileShell([], false)
+  test.each([
+    ['download', { downloadOk: false, moveOk: true }, { code: 3 }],
+    ['replacement', { downloadOk: true, moveOk: false }, { code: 9 }],
+  ])('a failed %s keeps the old copy, removes the temporary file and reports the error', (_step, shell, error) => {
+    const { calls, files } = fileShell({ 'cn.otresca/qr.png': 'old' }, shell)
+    const success = vi.fn()
     const failure = vi.fn()
-    plugins.file.localFile('http://shop/img/qr.png', vi.fn(), failure)
-    expect(failure).toHaveBeenCalledWith({ code: 3 })
-    expect(calls.at(-1)).toEqual({ service: 'SolFileSystem', action: 'removeFile', args: ['cn.otresca/qr.png'] })
-    // The next try downloads again instead of taking the empty file.
-    plugins.file.localFile('http://shop/img/qr.png', vi.fn(), vi.fn())
-    expect(calls.filter((c) => c.action === 'download')).toHaveLength(2)
+    plugins.file.localFile('http://shop/img/qr.png', success, failure)
+    expect(failure).toHaveBeenCalledWith(error)
+    expect(success).not.toHaveBeenCalled()
+    expect(calls.at(-1)).toEqual({ service: 'SolFileSystem', action: 'removeFile', args: ['cn.otresca/.qr.png.part'] })
+    expect(files).toEqual(new Map([['cn.otresca/qr.png', 'old']]))
   })
 
   test.each([
     ['http://shop/img/qr.png?x=1#top', 'qr.png'],
-    ['http://shop/img/', null],
-    ['http://shop/img/.', null],
-    ['http://shop/img/..', null],
-    ['http://shop/img/..?a=b', null],
+    ['http://shop/img/qr_2-a.v1.png', 'qr_2-a.v1.png'],
+    ['http://shop/img/二维码.png', '二维码.png'],
+    ['http://shop/img/', 'picture.png'],
+    ['http://shop/img/.', 'picture.png'],
+    ['http://shop/img/..', 'picture.png'],
+    ['http://shop/img/..?a=b', 'picture.png'],
+    ['http://shop/img/.profile', 'picture.png'],
+    ['http://shop/img/..%2F..%2Fetc', 'picture.png'],
+    ['http://shop/img/a\\..\\b.png', 'picture.png'],
+    ['http://shop/img/qr code.png', 'picture.png'],
+    ['', 'picture.png'],
   ])('file name of %s', (address, name) => {
     expect(localFileName(address)).toBe(name)
   })
 
-  test('an unusable name is refused through the failure callback without touching the file system', () => {
-    const calls = fileShell([])
-    const failure = vi.fn()
-    plugins.file.localFile('http://shop/img/..', vi.fn(), failure)
-    expect(failure).toHaveBeenCalledOnce()
-    expect(calls).toHaveLength(0)
+  test('an address without a safe name saves under the fixed name inside the folder', () => {
+    const { files } = fileShell({})
+    plugins.file.localFile('http://shop/img/..', vi.fn(), vi.fn())
+    expect([...files.keys()]).toEqual(['cn.otresca/picture.png'])
   })
 })
 

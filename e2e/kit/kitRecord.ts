@@ -4,8 +4,22 @@ export interface KitRecord {
   [key: string]: unknown
 }
 
+/** The payment kit's handles: the test stands in for the order screens' "付款" buttons. */
+export interface PaymentKit {
+  /** True once the app has started on the page. */
+  ready: boolean
+  signIn(name: string, password: string): Promise<unknown>
+  /** The checkout's call with a created order as "flow/done" hands it back. */
+  payFromCheckout(created: unknown, payCode: string, amount: string): boolean
+  payFromList(orderId: string): Promise<void>
+  payFromDetail(orderId: string): Promise<void>
+  history(): string[]
+  back(): void
+}
+
 declare global {
   interface Window {
     __kit: KitRecord
+    __payKit: PaymentKit
   }
 }

@@ -19,7 +19,13 @@ function config(): InlineConfig {
         scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },
       },
     },
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [fileURLToPath(new URL('../..', import.meta.url))] } },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      fs: { allow: [fileURLToPath(new URL('../..', import.meta.url))] },
+      // The app on the kit page talks to the fake shop server of the run as if it stood there.
+      proxy: { '/tevadrome': `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}` },
+    },
   }
 }
 

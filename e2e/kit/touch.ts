@@ -49,3 +49,27 @@ export function translateOf(page: Page, wrapper = '.swiper-wrapper'): Promise<nu
     return new DOMMatrix(getComputedStyle(el).transform).m42
   }, wrapper)
 }
+
+/** Scrolls the screen's scroller to its end, then a finger pushes it further up and lets go: this loads more. */
+export async function pullUpAtEnd(page: Page, scroller = '.page-tpl-body .mivo-swiper'): Promise<void> {
+  const finger = await Finger.on(page)
+  const box = (await page.locator(scroller).first().boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 5000)
+  await page.waitForTimeout(800)
+  await finger.down(box.x + box.width / 2, box.y + box.height / 2)
+  await finger.moveBy(-120, 3)
+  await finger.up()
+}
+
+/** Scrolls the screen's scroller to its top, then a finger pulls it down and lets go: this refreshes. */
+export async function pullDown(page: Page): Promise<void> {
+  const finger = await Finger.on(page)
+  const box = (await page.locator('.page-tpl-body .mivo-swiper').first().boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, -5000)
+  await page.waitForTimeout(800)
+  await finger.down(box.x + box.width / 2, box.y + 40)
+  await finger.moveBy(120, 3)
+  await finger.up()
+}

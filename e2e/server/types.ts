@@ -1,4 +1,9 @@
 import type { AccountState } from './fixtures/account'
+import type { DistributionState } from './fixtures/distribution'
+import type { MemberRecordsState } from './fixtures/memberRecords'
+import type { MyState } from './fixtures/my'
+import type { OrderFixture } from './fixtures/orders'
+import type { StoredAddress } from './fixtures/addresses'
 
 /** The envelope of every reply of the shop's mobile interface. */
 export interface ServerReply {
@@ -26,9 +31,18 @@ export interface ShopState {
   /** The signed-in session, as the server handed it out; null while nobody is signed in. */
   session: { uid: string; sid: string } | null
   cart: Record<string, unknown>[]
-  orders: Record<string, unknown>[]
-  addresses: Record<string, unknown>[]
+  /** Every shopper's orders; each keeps its `user_id`. */
+  orders: OrderFixture[]
+  /** Every shopper's delivery addresses, each with its owner's `uid`. */
+  addresses: StoredAddress[]
   account: AccountState
+  /** Each user's favourite goods ids by uid, the newest first. */
+  favorites: Record<string, number[]>
+  /** The signed-in member's referral network. */
+  distribution: DistributionState
+  /** Points ledgers, the message board and the stored refund pictures. */
+  memberRecords: MemberRecordsState
+  my: MyState
 }
 
 /** One request as the tests see it in the log. */

@@ -7,7 +7,7 @@ import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { checkTypeService, registerSwitches } from './checkTypeService'
 import { flagIs } from './flags'
-import { EMAIL_SUFFIXES, suffixListChange } from './emailSuffix'
+import { completeWithSuffix, EMAIL_SUFFIXES, followTypedName, suffixListChange } from './emailSuffix'
 import { readLoginNames, storeLoginName, type LoginName } from './loginNames'
 
 export interface LoginScope {
@@ -51,16 +51,10 @@ registerController<LoginScope>('LoginCtrl', (scope, query) => {
   scope.usernameChange = () => {
     const name = scope.model.username
     if (name === '') scope.model.password = ''
-    const change = suffixListChange(name)
-    if (change === 'keep') return
-    if (change.show) scope.prefix = change.prefix
-    scope.showSuffix = change.show
+    followTypedName(scope, suffixListChange(name))
   }
 
-  scope.chooseSuffix = (suffix) => {
-    scope.model.username = scope.prefix + suffix
-    scope.showSuffix = false
-  }
+  scope.chooseSuffix = (suffix) => completeWithSuffix(scope, suffix)
 
   scope.login = () => {
     hideKeyboard()

@@ -9,6 +9,7 @@ import type { PickerColumn, PickerItem } from '@/scripts/picker'
 import { checkTypeService } from './checkTypeService'
 import { CODE_BUTTON_TEXT, startCodeCountdown } from './codeCountdown'
 import { isEmail, isMobile } from './fieldRules'
+import { askUnique } from './uniqueCheck'
 
 export interface CheckTypeModel {
   email: string
@@ -122,10 +123,8 @@ registerController<CheckTypeScope>('checkTypeCtrl', (scope, query) => {
   }) {
     const check = (onLeave: boolean) => {
       const text = options.value()
-      options.ask(text, (reply) => {
-        // A reply for a text the field no longer holds says nothing about the field.
-        if (options.value() !== text) return
-        if (statusIs(reply, 0)) {
+      askUnique(options.value, text, options.ask, (free) => {
+        if (free) {
           if (scope.model.showText === CODE_BUTTON_TEXT) scope.btnCodeDisabled = true
           options.accepted(true)
         } else {

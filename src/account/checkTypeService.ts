@@ -1,5 +1,6 @@
 import { api, type ReplyCallback, type ServerReply } from '@/scripts/http'
 import type { UserInfo } from '@/scripts/loginService'
+import { freshAddress } from './captcha'
 
 /** The shop's registration switches, as "user/whether" gives them. */
 export interface RegisterSwitches {
@@ -37,11 +38,9 @@ export const checkTypeService = {
     api.post('user/whether', null, {}, callback)
   },
 
-  /** The captcha picture of the signed-in user's session; a fresh number makes the web view load a new one. */
+  /** The captcha picture of the signed-in user's session. */
   captchaAddress(user: UserInfo | undefined): string {
     const session = user?.session
-    return (
-      api.address('user/captcha', { session_sid: session?.sid ?? '', session_uid: session?.uid ?? '' }) + '&' + Math.random()
-    )
+    return freshAddress(api.address('user/captcha', { session_sid: session?.sid ?? '', session_uid: session?.uid ?? '' }))
   },
 }

@@ -11,21 +11,33 @@ export interface CodeButton {
 }
 
 /**
- * After a code is sent: the button stays locked and counts down from 120 once a second, and
- * is free again at the tick after 0, 121 s after the send. Ends with the screen's scope.
+ * Once a second after a code is sent: `tick` with the seconds left, 119 down to 0; at the tick after
+ * 0, 121 s after the send, `done` and the countdown ends. Ends with the screen's scope too.
  */
-export function startCodeCountdown(scope: Scope, button: CodeButton): void {
+export function runCountdown(scope: Scope, tick: (left: number) => void, done: () => void): void {
   let counter = COUNTDOWN_FROM
   const id = scope.$interval(() => {
     if (counter === 0) {
-      button.btnCodeDisabled = true
-      button.model.showText = CODE_BUTTON_TEXT
-      counter = COUNTDOWN_FROM
       scope.$cancelInterval(id)
+      done()
       return
     }
-    button.btnCodeDisabled = false
     counter -= 1
-    button.model.showText = '重新发送(' + counter + '秒)'
+    tick(counter)
   }, TICK_MS)
+}
+
+/** After a code is sent: the button stays locked and shows the seconds left until it is free again. */
+export function startCodeCountdown(scope: Scope, button: CodeButton): void {
+  runCountdown(
+    scope,
+    (left) => {
+      button.btnCodeDisabled = false
+      button.model.showText = '重新发送(' + left + '秒)'
+    },
+    () => {
+      button.btnCodeDisabled = true
+      button.model.showText = CODE_BUTTON_TEXT
+    },
+  )
 }

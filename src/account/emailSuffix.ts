@@ -26,3 +26,23 @@ export function suffixListChange(name: string): SuffixListChange {
   if (at === 0) return 'keep'
   return { show: true, prefix: name.slice(0, at) }
 }
+
+/** A screen's suffix list under its login-name field. */
+export interface SuffixList {
+  model: { username: string }
+  prefix: string
+  showSuffix: boolean
+}
+
+/** Shows, hides or keeps the list as a typed name asks. */
+export function followTypedName(list: SuffixList, change: SuffixListChange): void {
+  if (change === 'keep') return
+  if (change.show) list.prefix = change.prefix
+  list.showSuffix = change.show
+}
+
+/** A tapped suffix completes the name and closes the list. */
+export function completeWithSuffix(list: SuffixList, suffix: string): void {
+  list.model.username = list.prefix + suffix
+  list.showSuffix = false
+}

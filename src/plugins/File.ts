@@ -14,15 +14,20 @@ function call(callback: PluginCallback, value: unknown): void {
   if (typeof callback === 'function') callback(value)
 }
 
+/** The name a picture is saved under when its address gives no safe one. */
+export const FALLBACK_FILE_NAME = 'picture.png'
+
+// Letters, digits, ".", "_" and "-", never a leading dot: no way out of the folder, no hidden file.
+const SAFE_NAME = /^[\p{L}\p{N}_-][\p{L}\p{N}._-]*$/u
+
 /**
- * The file name that a picture address is saved under: its last path segment, without
- * query or fragment. Names that would leave the app's folder are refused.
+ * The file name that a picture address is saved under: its last path segment, without query or
+ * fragment, when that is a safe name; else the fixed one. The address never makes the path.
  */
-export function localFileName(address: string): string | null {
+export function localFileName(address: string): string {
   const path = address.split(/[?#]/, 1)[0]
   const name = path.slice(path.lastIndexOf('/') + 1)
-  if (!name || name === '.' || name === '..' || name.includes('\\')) return null
-  return name
+  return SAFE_NAME.test(name) ? name : FALLBACK_FILE_NAME
 }
 
 interface CameraOptions {
@@ -40,16 +45,22 @@ export class File extends PluginBase {
     return exec(FILE_TRANSFER, 'download', [encodeURI(source), target], (v) => call(success, v), (e) => call(failure, e))
   }
 
-  /** The saved copy of a picture in the app's folder, downloaded when it is not there yet. */
+  /**
+   * Saves a picture in the app's folder under its file name, downloaded afresh each time: the new
+   * picture goes to a temporary file first and replaces the saved copy only once it is complete, so a
+   * changed picture behind the same name is never taken for the old one, and a failed download
+   * leaves the old copy as it was. Success gets the saved file's full path.
+   */
   localFile(address: string, success?: PluginCallback, failure?: PluginCallback): boolean {
     if (!customPlugin.isHasPlatformSupport()) return false
     const name = localFileName(address)
-    if (!name) {
-      call(failure, '文件名无效')
-      return true
-    }
-    const fail: NativeCallback = (e) => call(failure, e)
     const localPath = APP_FOLDER + name
+    // Saved names never start with a dot, so the temporary file never meets one.
+    const partPath = APP_FOLDER + '.' + name + '.part'
+    const fail: NativeCallback = (e) => call(failure, e)
+    // Leave no partial file behind.
+    const dropPart = (error: unknown) =>
+      exec(FILE_SYSTEM, 'removeFile', [partPath], () => fail(error), () => fail(error))
     return exec(
       FILE_SYSTEM,
       'requestFileSystem',
@@ -63,20 +74,15 @@ export class File extends PluginBase {
             exec(
               FILE_SYSTEM,
               'getFile',
-              [localPath, { create: false }],
-              (existing) => call(success, existing),
-              () =>
-                exec(
-                  FILE_SYSTEM,
-                  'getFile',
-                  [localPath, { create: true }],
-                  (created) =>
-                    this.downloadPic(address, String(created), success, (error) => {
-                      // Leave no empty file behind: the next call would take it for the saved picture.
-                      exec(FILE_SYSTEM, 'removeFile', [localPath], () => fail(error), () => fail(error))
-                    }),
-                  fail,
+              [partPath, { create: true }],
+              (part) =>
+                this.downloadPic(
+                  address,
+                  String(part),
+                  () => exec(FILE_SYSTEM, 'moveFile', [partPath, localPath], (saved) => call(success, saved), dropPart),
+                  dropPart,
                 ),
+              fail,
             ),
           fail,
         ),

@@ -5,6 +5,7 @@ import { createAppRouter } from './router'
 import { installRouteGuard, startSession } from './loginService'
 import { installHistory } from './historyService'
 import { mountMessageBox } from './messageService'
+import { provideDialogContext } from './dialogService'
 
 export const MODULE_NAME = 'mivoTramoClientApp'
 
@@ -22,6 +23,7 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
   installHistory(router)
   const app = createApp(AppRoot)
   app.use(router)
+  provideDialogContext(app._context)
   app.mount(mountPoint)
   return { app, router }
 }

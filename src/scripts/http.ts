@@ -202,11 +202,13 @@ export const http = {
 
 // ---- what services call ------------------------------------------------------------------
 
-function deliver<T>(sent: Promise<ServerReply>, callback?: ReplyCallback<T>): void {
-  sent.then(
+/** Settles once the request has ended, answered or not (the callback has run by then). */
+function deliver<T>(sent: Promise<ServerReply>, callback?: ReplyCallback<T>, failed?: () => void): Promise<void> {
+  return sent.then(
     (reply) => callback?.(reply as ServerReply<T>),
-    // A failed request never reaches the caller; the hooks have told the user already.
-    () => undefined,
+    // A failed request never reaches the callback; the hooks have told the user already. A caller that
+    // holds something for the answer (a busy button) may ask to hear of the failure.
+    () => failed?.(),
   )
 }
 
@@ -215,12 +217,18 @@ export const api = {
   address,
 
   /** GET with every parameter in the address. */
-  get<T = unknown>(endpoint: string, params: Params | null | undefined, callback?: ReplyCallback<T>): void {
-    deliver(http.get(address(endpoint, params ?? {})), callback)
+  get<T = unknown>(endpoint: string, params: Params | null | undefined, callback?: ReplyCallback<T>, failed?: () => void): Promise<void> {
+    return deliver(http.get(address(endpoint, params ?? {})), callback, failed)
   },
 
   /** POST of a JSON body; the endpoint's selectors stay in the address. */
-  post<T = unknown>(endpoint: string, selectors: Params | null | undefined, body: unknown, callback?: ReplyCallback<T>): void {
-    deliver(http.post(address(endpoint, selectors ?? {}), body), callback)
+  post<T = unknown>(
+    endpoint: string,
+    selectors: Params | null | undefined,
+    body: unknown,
+    callback?: ReplyCallback<T>,
+    failed?: () => void,
+  ): Promise<void> {
+    return deliver(http.post(address(endpoint, selectors ?? {}), body), callback, failed)
   },
 }

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { Scope } from './scope'
 
 /** The document's height, read once: the page body does not follow rotation or the soft keyboard. */
@@ -97,4 +98,11 @@ export function resizeWindow(scope?: Scope): void {
 export function hideKeyboard(): void {
   const active = document.activeElement
   if (active instanceof HTMLElement && active !== document.body) active.blur()
+}
+
+/** Asks the screen's scroller to re-measure once the new content is drawn (measured earlier it misses it). */
+export function remeasure(scope: Scope): Promise<void> {
+  return nextTick(() => {
+    scope.$broadcast(RESIZE_SWIPER + scope.$id)
+  })
 }

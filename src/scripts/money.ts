@@ -91,3 +91,22 @@ export function decimalPlaces(value: MoneyInput): number {
   const m = money(value)
   return Math.max(0, m.c.length - m.e - 1)
 }
+
+/**
+ * A computed price as product detail shows it: in its shortest form ("99", "99.9", "0.3") while it has
+ * at most two decimals, else with exactly `places` decimals, rounded half away from zero.
+ */
+export function priceText(value: MoneyInput, places: number): string {
+  return decimalPlaces(value) > 2 ? money(value).toFixed(places, HALF_AWAY) : plainText(value)
+}
+
+/** The largest whole number not above the amount (also for negative amounts). */
+export function floor(value: MoneyInput): Money {
+  const m = money(value)
+  const down = m.round(0, 0)
+  return down.gt(m) ? down.minus(1) : down
+}
+
+export function abs(value: MoneyInput): Money {
+  return money(value).abs()
+}

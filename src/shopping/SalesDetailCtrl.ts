@@ -1,7 +1,7 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
 import { resizeWindow } from '@/scripts/layout'
-import { remeasure } from './remeasure'
+import { remeasure } from '@/scripts/layout'
 import { hideModal, onModalEvent, showModal } from '@/scripts/modal'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import {

@@ -15,6 +15,11 @@ if (query.has('backdrop')) {
   stray.className = 'modal-backdrop fade show'
   document.body.append(stray)
 }
-const app = createApp(fixtures[name] ?? ScrollerKit)
-if (name === 'toolbars') app.use(toolbarRouter())
-app.mount('#kit')
+if (name === 'payment') {
+  // The app itself, not one widget.
+  void import('./paymentKit')
+} else {
+  const app = createApp(fixtures[name] ?? ScrollerKit)
+  if (name === 'toolbars') app.use(toolbarRouter())
+  app.mount('#kit')
+}

@@ -1,32 +1,17 @@
 import { randomInt } from 'node:crypto'
 import { defineEndpoints } from './index'
 import { fail, ok, raw } from '../reply'
-import type { HandlerContext, ShopUser } from '../types'
+import type { HandlerContext } from '../types'
+import { CAPTCHA_LETTERS, DIGITS, draw, findAccount, newId, takeCaptcha, takeCode, text } from '../accounts'
+import { notSignedIn, sessionUser } from '../session'
+import { deliveryReminder } from './orders'
 
-// Verification set-up and the shop's registration switches. Codes are drawn at random and kept in
-// the state, where the tests read them as a shopper would read the SMS or the mail.
+// Verification set-up, the registration checks, captchas, codes and the shop's registration switches.
+// Codes are drawn at random and kept in the state, where the tests read them as a shopper would
+// read the SMS, the mail or the picture.
 
-const CAPTCHA_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-
-function draw(alphabet: string, length: number): string {
-  return Array.from({ length }, () => alphabet[randomInt(alphabet.length)]).join('')
-}
-
-/** The user of the session the request carries, or null when it carries none the server gave out. */
-function sessionUser({ state, sessionIds }: HandlerContext): ShopUser | null {
-  const session = state.session
-  if (!session || sessionIds.uid !== session.uid || sessionIds.sid !== session.sid) return null
-  return state.users.find((user) => user.uid === session.uid) ?? null
-}
-
-const notSignedIn = () => fail('您还没有登录', 1000)
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
-
-function registered(ctx: HandlerContext, field: 'mobile_phone' | 'email', value: string): boolean {
-  return ctx.state.users.some((user) => user[field] === value || user.name === value)
+function registered(ctx: HandlerContext, value: string): boolean {
+  return findAccount(ctx.state, value) !== undefined
 }
 
 /** A small captcha picture with the code's letters, a little shaken, over a few lines. */
@@ -60,9 +45,46 @@ export default defineEndpoints({
   'user/switch_regiter': ({ state }) => ok(state.account.switches.sms),
 
   // A taken entry comes without a message: the form says so under its field.
-  'user/check': (ctx) => (registered(ctx, 'mobile_phone', text(ctx.query.mobile)) ? { status: 1 } : ok()),
+  'user/check': (ctx) => (registered(ctx, text(ctx.query.mobile)) ? { status: 1 } : ok()),
 
-  'user/checkmail': (ctx) => (registered(ctx, 'email', text(ctx.query.email)) ? { status: 1 } : ok()),
+  'user/checkmail': (ctx) => (registered(ctx, text(ctx.query.email)) ? { status: 1 } : ok()),
+
+  'user/checkname': (ctx) => (registered(ctx, text(ctx.query.uaername)) ? { status: 1 } : ok()),
+
+  // A captcha session, then its pictures: each picture drawn replaces the session's code.
+  'user/captcha1': ({ query, state }) => {
+    const sessions = state.account.captchaSessions
+    if (query.act === 'getSessionId') {
+      const sid = newId()
+      sessions[sid] = ''
+      return ok({ session_sid: sid })
+    }
+    const code = draw(CAPTCHA_LETTERS, 4)
+    if (Object.hasOwn(sessions, text(query.session_sid))) sessions[text(query.session_sid)] = code
+    return raw('image/svg+xml', captchaSvg(code))
+  },
+
+  // Registration (type 4) and password recovery (act "findpwd") send their SMS codes here.
+  'user/sms': (ctx) => {
+    const { query, state } = ctx
+    // The order screens' "remind the seller" goes through the same endpoint.
+    if (query.act === 'delivery') return deliveryReminder(ctx)
+    const mobile = text(query.mobile)
+    const account = findAccount(state, mobile)
+    if (query.act === 'findpwd') {
+      if (!account) return fail('该手机号未注册')
+    } else if (query.act !== undefined || query.type !== '4') {
+      return fail('未知的短信类型')
+    } else if (account) {
+      return fail('该手机号已注册')
+    }
+    if (!takeCaptcha(state, text(query.session_sid), text(query.captcha_code))) return fail('图片验证码错误')
+    state.account.smsCodes[mobile] = draw(DIGITS, 6)
+    return ok()
+  },
+
+  'article': ({ query, state }) =>
+    query.type === 'user_protocol' ? ok(state.account.protocol) : fail('文章不存在'),
 
   'user/captcha': ({ state }) => {
     state.account.captcha = draw(CAPTCHA_LETTERS, 4)
@@ -76,16 +98,19 @@ export default defineEndpoints({
     if (!account.captcha || text(ctx.query.captcha_code).toUpperCase() !== account.captcha) return fail('图片验证码错误')
     // A captcha serves once.
     account.captcha = ''
-    account.smsCodes[mobile] = draw('0123456789', 6)
+    account.smsCodes[mobile] = draw(DIGITS, 6)
     return ok()
   },
 
   'user/smsmail': ({ body, state }) => {
     const { email, act } = (body ?? {}) as { email?: unknown; act?: unknown }
-    if (act !== 'reg' && act !== 'verifi_email') return fail('未知的邮件类型')
+    if (act !== 'reg' && act !== 'verifi_email' && act !== 'find_pwd') return fail('未知的邮件类型')
     if (!text(email)) return fail('请填写邮箱')
-    state.account.mailCodes[text(email)] = draw('0123456789', 6)
-    return ok()
+    state.account.mailCodes[text(email)] = draw(DIGITS, 6)
+    if (act === 'verifi_email') return ok()
+    // The code's session goes with the registration or the identity check.
+    const session_sid = newId()
+    return ok(act === 'reg' ? { session_sid } : { session_sid, msg: '验证码已发送至您的邮箱，请查收' })
   },
 
   'user/regafter': (ctx) => {
@@ -106,15 +131,13 @@ export default defineEndpoints({
       case 'verifi_email': {
         const email = text(body.email)
         if (body.vitype !== 'verifi_email') return fail('验证类型错误')
-        if (!account.mailCodes[email] || account.mailCodes[email] !== text(body.code)) return fail('邮箱验证码错误')
-        delete account.mailCodes[email]
+        if (!takeCode(account.mailCodes, email, text(body.code))) return fail('邮箱验证码错误')
         Object.assign(user, { email, email_validated: 1 })
         return ok()
       }
       case 'verifi_phone': {
         const mobile = text(body.mobile_phone)
-        if (!account.smsCodes[mobile] || account.smsCodes[mobile] !== text(body.code)) return fail('短信验证码错误')
-        delete account.smsCodes[mobile]
+        if (!takeCode(account.smsCodes, mobile, text(body.code))) return fail('短信验证码错误')
         Object.assign(user, { mobile_phone: mobile, mobile_validated: 1 })
         return ok()
       }

@@ -1,0 +1,260 @@
+import type Swiper from 'swiper'
+import { plugins } from '@/plugins/plugins'
+import { registerController } from '@/scripts/controllers'
+import { statusIs, type ReplyCallback } from '@/scripts/http'
+import { hideKeyboard, resizeWindow } from '@/scripts/layout'
+import { loginService } from '@/scripts/loginService'
+import { messageService } from '@/scripts/messageService'
+import { hideModal, showModal } from '@/scripts/modal'
+import { records } from '@/scripts/records'
+import { remeasure } from '@/scripts/layout'
+import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
+import { orderListService } from '@/shopping/orderListService'
+import { flagIs } from './flags'
+import { FEEDBACK_PAGE_SIZE, msgFeedbackService, type FeedbackDraft, type FeedbackMessage } from './msgFeedbackService'
+
+export type FeedbackView = 'empty' | 'list' | 'editor'
+
+/** An attached picture: its data address for showing, and the server's file name once stored. */
+export interface AttachedPicture {
+  img: string
+  url?: string
+}
+
+export interface FeedbackEditor {
+  /** 0 consultation, 1 complaint. */
+  msgType: 0 | 1
+  msgTitle: string
+  msgBody: string
+  imgList: AttachedPicture[]
+}
+
+export interface MsgFeedbackScope {
+  pageControl: { tpl: FeedbackView; publish: boolean; more: number | string | undefined; page: number }
+  model: FeedbackEditor
+  message: { msgTitle: string; msgBody: string }
+  check: { msgTitle: boolean; msgBody: boolean }
+  msgList: FeedbackMessage[]
+  getMsgList(page: number, complete?: () => void): void
+  checkMsgTitle(): void
+  checkMsgBody(): void
+  chooseType(type: 0 | 1): void
+  openEditor(): void
+  gobackList(): void
+  openChooser(): void
+  closeChooser(): void
+  btnCallBasePlugs(source: 'camera' | 'album'): void
+  removeImg(index: number): void
+  publishMsg(): void
+  removeMsg(item: FeedbackMessage): void
+  refreshCallback(request: RefreshRequest): void
+  timeSwitch(seconds: unknown): string
+  /** The reply block shows only when somebody has answered. */
+  hasReply(item: FeedbackMessage): boolean
+  isComplaint(item: FeedbackMessage): boolean
+}
+
+export const CHOOSER_ID = 'selectImage'
+const BACK_TO_LIST_MS = 300
+const TITLE_MAX = 20
+const BODY_MAX = 200
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Seconds since 1970 as local "YYYY-MM-DD HH:mm:ss"; nothing for a time that is none. */
+export function timeSwitch(seconds: unknown): string {
+  if (seconds === undefined || seconds === null || seconds === '') return ''
+  const date = new Date(Number(seconds) * 1000)
+  if (Number.isNaN(date.getTime())) return ''
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  )
+}
+
+/** Length as the user counts it: a character outside the basic plane is one, not two. */
+const length = (text: string) => [...text].length
+
+/** The field message for a subject, or '' when it passes. */
+export function titleMessage(text: string): string {
+  if (text === '') return '请填写留言主题！'
+  if (length(text) > TITLE_MAX) return '主题不能超过20个字！'
+  return ''
+}
+
+/** The field message for a text, or '' when it passes. */
+export function bodyMessage(text: string): string {
+  if (text === '') return '请输入留言内容！'
+  if (length(text) > BODY_MAX) return '请输入200字以内的留言内容!'
+  return ''
+}
+
+/** What "提交" sends: the picture is the first one the server stored, wherever it stands in the list. */
+export function draftOf(model: FeedbackEditor): FeedbackDraft {
+  const draft: FeedbackDraft = { msg_type: model.msgType, msg_title: model.msgTitle, msg_content: model.msgBody }
+  const stored = model.imgList.find((picture) => picture.url)
+  if (stored?.url) draft.msg_img = stored.url
+  return draft
+}
+
+const emptyEditor = (): FeedbackEditor => ({ msgType: 0, msgTitle: '', msgBody: '', imgList: [] })
+
+registerController<MsgFeedbackScope>('MsgFeedbackCtrl', (scope) => {
+  if (!loginService.checkLogin()) return
+  resizeWindow(scope)
+  const session = loginService.getUserInfo()?.session
+  const uid = String(session?.uid ?? '')
+  const sid = String(session?.sid ?? '')
+
+  scope.pageControl = { tpl: 'empty', publish: false, more: undefined, page: 1 }
+  scope.model = emptyEditor()
+  scope.message = { msgTitle: '', msgBody: '' }
+  scope.check = { msgTitle: false, msgBody: false }
+  scope.msgList = []
+  scope.timeSwitch = timeSwitch
+  scope.isComplaint = (item) => flagIs(item.msg_type, 1)
+  scope.hasReply = (item) => {
+    const name = item.reply?.user_name
+    return name !== undefined && name !== null && String(name) !== ''
+  }
+
+  const toTop = () => {
+    void remeasure(scope).then(() => scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: Swiper) => swiper.slideTo(0, 0)))
+  }
+  const showList = () => {
+    scope.pageControl.tpl = 'list'
+    toTop()
+  }
+
+  const alertMsg: ReplyCallback = (reply) => {
+    if (reply.msg !== undefined && reply.msg !== null && String(reply.msg) !== '') messageService.alert(String(reply.msg))
+  }
+
+  scope.getMsgList = (page, complete) => {
+    msgFeedbackService.getMsgList({ page, count: FEEDBACK_PAGE_SIZE }, uid, sid, (reply) => {
+      if (!statusIs(reply, 0)) return alertMsg(reply)
+      scope.pageControl.more = reply.paginated?.more
+      const got = records<FeedbackMessage>(reply.data)
+      scope.msgList = page === 1 ? got : [...scope.msgList, ...got]
+      // The editor stays open when a list arrives behind it (after a delete or a pull in the list).
+      if (scope.pageControl.tpl !== 'editor') scope.pageControl.tpl = scope.msgList.length ? 'list' : 'empty'
+      if (page === 1) toTop()
+      else void remeasure(scope)
+      complete?.()
+    })
+  }
+
+  const recheck = () => {
+    scope.pageControl.publish = scope.check.msgTitle && scope.check.msgBody
+  }
+  scope.checkMsgTitle = () => {
+    scope.message.msgTitle = titleMessage(scope.model.msgTitle)
+    scope.check.msgTitle = scope.message.msgTitle === ''
+    recheck()
+  }
+  scope.checkMsgBody = () => {
+    scope.message.msgBody = bodyMessage(scope.model.msgBody)
+    scope.check.msgBody = scope.message.msgBody === ''
+    recheck()
+  }
+  scope.chooseType = (type) => {
+    scope.model.msgType = type
+  }
+
+  scope.openEditor = () => {
+    scope.pageControl.tpl = 'editor'
+    void remeasure(scope)
+  }
+  scope.gobackList = () => {
+    scope.$timeout(showList, BACK_TO_LIST_MS)
+  }
+
+  scope.openChooser = () => showModal(CHOOSER_ID)
+  scope.closeChooser = () => hideModal(CHOOSER_ID)
+
+  const attach = (text: unknown) => {
+    // Handled on the next turn: the shell may answer within the call, before the chooser has settled.
+    scope.$timeout(() => {
+      const base64 = typeof text === 'string' ? text : ''
+      scope.closeChooser()
+      if (base64 === '') return
+      const img = 'data:image/png;base64,' + base64
+      orderListService.uploadPhoto(uid, sid, { pic: base64 }, (reply) => {
+        const filename = statusIs(reply, 0) ? reply.data?.filename : undefined
+        scope.model.imgList.push(filename ? { img, url: String(filename) } : { img })
+        void remeasure(scope)
+      })
+    })
+  }
+  const cancelled = () => messageService.alert('选择取消')
+  scope.btnCallBasePlugs = (source) => {
+    hideKeyboard()
+    if (source === 'camera') {
+      scope.closeChooser()
+      plugins.file.fromCamera(attach, cancelled)
+    } else {
+      plugins.file.fromAlbum(attach, cancelled)
+    }
+  }
+  scope.removeImg = (index) => {
+    scope.model.imgList.splice(index, 1)
+    void remeasure(scope)
+  }
+
+  let publishing = false
+  scope.publishMsg = () => {
+    if (publishing || !scope.pageControl.publish) return
+    publishing = true
+    const done = () => {
+      publishing = false
+    }
+    msgFeedbackService.publishMsg(
+      draftOf(scope.model),
+      uid,
+      sid,
+      (reply) => {
+        done()
+        if (!statusIs(reply, 0)) return alertMsg(reply)
+        messageService.alert('留言发表成功！')
+        scope.pageControl.page = 1
+        scope.model = emptyEditor()
+        scope.message = { msgTitle: '', msgBody: '' }
+        scope.check = { msgTitle: false, msgBody: false }
+        scope.pageControl.publish = false
+        showList()
+        scope.getMsgList(1)
+      },
+      // No answer at all: the content stays and "提交" can be tried again.
+      done,
+    )
+  }
+
+  scope.removeMsg = (item) => {
+    messageService.confirm('是否删除留言？', (result) => {
+      if (result !== 'ok') return
+      msgFeedbackService.removeMsg({ msg_id: item.msg_id }, uid, sid, (reply) => {
+        alertMsg(reply)
+        if (!statusIs(reply, 0)) return
+        scope.pageControl.page = 1
+        scope.getMsgList(1)
+      })
+    })
+  }
+
+  scope.refreshCallback = (request) => {
+    const { tpl, more } = scope.pageControl
+    if (tpl !== 'list') return request.complete()
+    if (request.action === 'up-active') {
+      scope.getMsgList(1, () => {
+        scope.pageControl.page = 1
+        request.complete()
+      })
+      return
+    }
+    if (Number(more) === 0) return request.complete()
+    scope.pageControl.page += 1
+    scope.getMsgList(scope.pageControl.page, request.complete)
+  }
+
+  scope.getMsgList(1)
+})

@@ -1,0 +1,26 @@
+import { api, type ReplyCallback } from '@/scripts/http'
+import { loginService } from '@/scripts/loginService'
+import type { ShippingAddress } from './addressmanageService'
+
+type Id = string | number
+
+/** The signed-in user's session ids, as the address requests carry them ('' for none). */
+export function sessionIds(): { uid: Id; sid: string } {
+  const session = loginService.getUserInfo()?.session
+  return { uid: session?.uid ?? '', sid: session?.sid ?? '' }
+}
+
+/** The address book's list requests; each callback gets the whole reply. */
+export const addressService = {
+  getAddresslist(uid: Id, sid: string, callback: ReplyCallback<ShippingAddress[]>): Promise<void> {
+    return api.get('address/list', { session_uid: uid, session_sid: sid }, callback)
+  },
+
+  setDefault(uid: Id, sid: string, address_id: Id, callback: ReplyCallback): Promise<void> {
+    return api.get('address/setDefault', { session_uid: uid, session_sid: sid, address_id }, callback)
+  },
+
+  deleteAddress(uid: Id, sid: string, address_id: Id, callback: ReplyCallback): Promise<void> {
+    return api.get('address/delete', { session_uid: uid, session_sid: sid, address_id }, callback)
+  },
+}

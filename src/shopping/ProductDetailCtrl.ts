@@ -1,0 +1,345 @@
+import { markRaw, nextTick } from 'vue'
+import { useRouter } from 'vue-router'
+import Swiper from 'swiper'
+import { Pagination } from 'swiper/modules'
+import { mivo } from '@/plugins/mivo'
+import { customPlugin } from '@/plugins/customPlugin'
+import { plugins } from '@/plugins/plugins'
+import { favoritesService } from '@/account/favoritesService'
+import { registerController } from '@/scripts/controllers'
+import { statusIs, type ServerReply } from '@/scripts/http'
+import { resizeWindow } from '@/scripts/layout'
+import { loginService, type UserInfo } from '@/scripts/loginService'
+import { messageService } from '@/scripts/messageService'
+import { showModal } from '@/scripts/modal'
+import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
+import { buildCarousel } from './homeCarousel'
+import { installChooser, type ChooserScope } from './productChooser'
+import { installBlocks, type DetailBlocksScope } from './productDetailBlocks'
+import { ProductDetailServic, type GoodsRecord } from './productDetailService'
+import { computePriceRange, countdownText, numberPoint, pointsText, rangeText } from './productPrice'
+import { remeasure } from '@/scripts/layout'
+
+export const PARAM_PANEL_ID = 'product_param'
+export const COUNTDOWN_TICK_MS = 1000
+
+export type DetailSection = 'info' | 'detail' | 'comment'
+
+export interface ProductDetailScope extends ChooserScope, DetailBlocksScope {
+  goodId: string
+  /** The goods record of the last full load; undefined until one arrives. */
+  productInfo: GoodsRecord | undefined
+  /** What the body shows: the loading note, the goods, or nothing to show (no goods id, or refused). */
+  loadState: 'loading' | 'shown' | 'none'
+  statue: {
+    detailHeader: DetailSection
+    isSale: boolean
+    hasBettow: boolean
+    /** The description block under the info section. */
+    showDetail: boolean
+    /** The description block was opened by a pull-up: the to-top button shows. */
+    loadedDetail: boolean
+    /** Set by the scroller while a pull-up is held. */
+    loadedMore: boolean
+    fullScreenShow: boolean
+    viewerReady: boolean
+  }
+  data: {
+    minPrice: string
+    maxPrice: string
+    normalPrice: string
+    numberPoint: number
+    /** The price row: the range or the single price, with "￥". */
+    priceText: string
+    /** "积分:" of the info section. */
+    points: string
+    promoteTipinformation: string
+    productDetail: string
+  }
+  userInfo: UserInfo | undefined
+  isShare: boolean
+  /** Grows with every full load, so the carousel is drawn afresh under its new slider. */
+  slidesBuild: number
+  carouselId: string
+  viewerId: string
+  refreshProductInfo(flag?: 1): void
+  refreshProductDetail(): void
+  swichToInfo(): void
+  swichToDetail(): void
+  swichToComment(): void
+  refreshCallback(request: RefreshRequest): void
+  redirect(): void
+  toTop(): void
+  fullScreen(index: number): void
+  closeFullScreen(): void
+  /** "产品参数": the parameters panel, or the note that there are none. */
+  productParam(): void
+  noticeNoProParm(): void
+  collect(): void
+  isCollected(): boolean
+}
+
+function firstText(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first.trim() : ''
+}
+
+registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
+  const router = useRouter()
+  resizeWindow(scope)
+
+  scope.statue = {
+    detailHeader: 'info',
+    isSale: false,
+    hasBettow: true,
+    showDetail: false,
+    loadedDetail: false,
+    loadedMore: false,
+    fullScreenShow: false,
+    viewerReady: false,
+  }
+  scope.data = {
+    minPrice: '0',
+    maxPrice: '0',
+    normalPrice: '0',
+    numberPoint: 2,
+    priceText: '',
+    points: '',
+    promoteTipinformation: '',
+    productDetail: '',
+  }
+  scope.productInfo = undefined
+  scope.slidesBuild = 0
+  scope.carouselId = `detail-slides-${scope.$id}`
+  scope.viewerId = `detail-viewer-${scope.$id}`
+  scope.isShare = mivo.shareProfit?.share === true
+  scope.userInfo = loginService.checkLogin() ? loginService.getUserInfo() : undefined
+  scope.goodId = firstText(query.goodId)
+  // Without a goods id there is nothing to ask for: no request with an empty id.
+  scope.loadState = scope.goodId ? 'loading' : 'none'
+
+  const openLogin = () => void router.push('/my/login').catch(() => undefined)
+  const chooser = installChooser(scope, openLogin)
+  const blocks = installBlocks(scope)
+
+  // ---- pictures ----------------------------------------------------------------------------
+
+  let carousel: Swiper | null = null
+  let viewer: Swiper | null = null
+  const dropCarousel = () => {
+    carousel?.destroy(true, true)
+    carousel = null
+  }
+  const pictures = () => scope.productInfo?.pictures ?? []
+
+  function showPictures(): void {
+    dropCarousel()
+    const build = ++scope.slidesBuild
+    void nextTick(() => {
+      if (scope.$$destroyed || build !== scope.slidesBuild) return
+      if (!customPlugin.isHasPlatformSupport()) buildViewer()
+      const element = document.getElementById(scope.carouselId)
+      if (element && pictures().length > 1) carousel = markRaw(buildCarousel(element, { stopOnTouch: true }))
+    })
+  }
+
+  /** The in-page viewer of a plain browser, built once; the shell shows pictures itself. */
+  function buildViewer(): void {
+    if (viewer) {
+      viewer.update()
+      return
+    }
+    const element = document.getElementById(scope.viewerId)
+    if (!element) return
+    viewer = markRaw(
+      new Swiper(element, {
+        modules: [Pagination],
+        direction: 'horizontal',
+        loop: false,
+        pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination') },
+      }),
+    )
+    scope.statue.viewerReady = true
+  }
+
+  scope.fullScreen = (index) => {
+    const list = pictures()
+    if (list.length === 0) return
+    if (customPlugin.isHasPlatformSupport()) {
+      // The tapped picture first, then the others in their order.
+      const addresses = list.map((p) => new URL(String(p.thumb), document.baseURI).href)
+      plugins.pictureView.showDetailImg([...addresses.slice(index), ...addresses.slice(0, index)])
+      return
+    }
+    scope.statue.fullScreenShow = true
+    void nextTick(() => {
+      viewer?.update()
+      viewer?.slideTo(index, 0)
+    })
+  }
+  scope.closeFullScreen = () => {
+    scope.statue.fullScreenShow = false
+  }
+
+  scope.$on('$destroy', () => {
+    dropCarousel()
+    viewer?.destroy(true, true)
+    viewer = null
+  })
+
+  // ---- countdown ---------------------------------------------------------------------------
+
+  let countdown: ReturnType<typeof setInterval> | undefined
+  function tick(): void {
+    const record = scope.productInfo
+    if (!record) return
+    const text = countdownText(record, Date.now())
+    if (text === 'ended') {
+      // An ended promotion counts down no more; its last second must not stay on the screen.
+      scope.data.promoteTipinformation = ''
+      scope.$cancelInterval(countdown)
+      countdown = undefined
+    } else if (text !== null) {
+      scope.data.promoteTipinformation = text
+    }
+  }
+  function startCountdown(): void {
+    if (countdown !== undefined) return
+    countdown = scope.$interval(tick, COUNTDOWN_TICK_MS)
+    tick()
+  }
+
+  // ---- loading -----------------------------------------------------------------------------
+
+  function showRecord(record: GoodsRecord): void {
+    scope.productInfo = record
+    scope.loadState = 'shown'
+    const prices = computePriceRange(record)
+    scope.statue.isSale = prices.isSale
+    scope.statue.hasBettow = prices.hasBettow
+    scope.data.numberPoint = numberPoint(record.shop_price)
+    scope.data.minPrice = prices.minPrice
+    scope.data.maxPrice = prices.maxPrice
+    scope.data.normalPrice = prices.normalPrice
+    scope.data.priceText = rangeText(prices)
+    scope.data.points = pointsText(record, prices)
+    chooser.onFullLoad(record)
+    showPictures()
+    startCountdown()
+    void remeasure(scope)
+  }
+
+  scope.refreshProductInfo = (flag) => {
+    if (!scope.goodId) return
+    ProductDetailServic.getProductInfo(scope.goodId, scope.userInfo, (record) => {
+      if (!record) {
+        // A refused first load leaves nothing to wait for; a later one leaves the goods as shown.
+        if (scope.loadState === 'loading') scope.loadState = 'none'
+        return
+      }
+      if (flag === 1) {
+        if (scope.productInfo) scope.productInfo.cat_goods = record.cat_goods
+        return
+      }
+      showRecord(record)
+    })
+    blocks.reloadComments()
+  }
+
+  scope.refreshProductDetail = () => {
+    if (!scope.goodId) return
+    ProductDetailServic.getProductDetail(scope.goodId, (markup) => {
+      if (markup === undefined) return
+      scope.data.productDetail = markup
+      void remeasure(scope)
+    })
+  }
+
+  // ---- sections and gestures ---------------------------------------------------------------
+
+  scope.toTop = () => {
+    scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: Swiper) => swiper.slideTo(0))
+  }
+
+  function switchTo(section: DetailSection): void {
+    if (scope.statue.detailHeader === section) return
+    scope.statue.detailHeader = section
+    if (section === 'detail' && !scope.data.productDetail) scope.refreshProductDetail()
+    if (section === 'comment' && blocks.commentsEmpty()) blocks.reloadComments()
+    scope.toTop()
+    void remeasure(scope)
+  }
+  scope.swichToInfo = () => switchTo('info')
+  scope.swichToDetail = () => switchTo('detail')
+  scope.swichToComment = () => switchTo('comment')
+
+  scope.refreshCallback = (request) => {
+    const { action, complete } = request
+    const section = scope.statue.detailHeader
+    if (action === 'down-active') scope.statue.loadedMore = false
+    if (action === 'up-active') {
+      if (section === 'info') {
+        scope.refreshProductInfo()
+        scope.statue.showDetail = false
+        complete()
+        scope.statue.loadedDetail = false
+      } else if (section === 'detail') {
+        scope.refreshProductDetail()
+        complete()
+      } else {
+        blocks.refreshComment(complete)
+      }
+    } else if (action === 'down-active') {
+      if (section === 'info') {
+        scope.statue.showDetail = true
+        scope.refreshProductDetail()
+        complete()
+        scope.statue.loadedDetail = true
+      } else if (section === 'detail') {
+        complete()
+      } else {
+        blocks.loadMoreComment(complete)
+      }
+    } else {
+      complete()
+    }
+    void remeasure(scope)
+  }
+
+  scope.redirect = () => void router.push('/shoppingcar').catch(() => undefined)
+
+  // ---- parameters and favourite ------------------------------------------------------------
+
+  scope.noticeNoProParm = () => messageService.alert('暂无产品参数！')
+  scope.productParam = () => {
+    if ((scope.productInfo?.properties ?? []).length > 0) showModal(PARAM_PANEL_ID)
+    else scope.noticeNoProParm()
+  }
+
+  scope.isCollected = () => {
+    const collected = scope.productInfo?.collected
+    return collected === true || collected === 'true' || statusIs({ status: collected }, 1)
+  }
+
+  scope.collect = () => {
+    if (!loginService.checkLogin()) {
+      openLogin()
+      return
+    }
+    if (!scope.productInfo) return
+    const { uid, sid } = (scope.userInfo ?? loginService.getUserInfo())?.session ?? {}
+    const removing = scope.isCollected()
+    const done = (reply: ServerReply) => {
+      // Any other status: the interceptor has shown the server's message.
+      if (!statusIs(reply, 0) || !scope.productInfo) return
+      messageService.alert(removing ? '取消收藏成功！' : '收藏成功！')
+      scope.productInfo.collected = !removing
+    }
+    if (removing) favoritesService.removeSingleFavorites(scope.goodId, uid, sid, done)
+    else favoritesService.addFavorites(scope.goodId, uid, sid, done)
+  }
+
+  if (!scope.goodId) return
+  scope.refreshProductInfo()
+  blocks.start()
+})
