@@ -42,6 +42,12 @@ export function lazyCode<M>(importer: () => Promise<M>): LazyCode<M> {
 /** The kit's modal panel (Bootstrap's Modal): the message box and every `<mivo-modal>` open on it. */
 export const modalCode = lazyCode(() => import('bootstrap/js/dist/modal').then((mod) => mod.default))
 
+/**
+ * The page scroller's slider (Swiper and its free-mode and wheel modules). The first screen draws its
+ * rows without it; each scroller asks for it as it mounts, and is built once it has come.
+ */
+export const sliderCode = lazyCode(() => import('./slider'))
+
 /** Runs `work` with the modal panel's class: at once when it is at hand, else once it has loaded. */
 export function withModal(work: (modal: NonNullable<typeof modalCode.ready>) => void): void {
   const ready = modalCode.ready
