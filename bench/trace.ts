@@ -7,7 +7,10 @@ export interface TraceEvent {
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string; beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } }
+  args?: {
+    name?: string
+    beginData?: { frame?: string; stackTrace?: { functionName: string; url: string; lineNumber: number }[] }
+  }
 }
 
 // A task of the main thread, as the trace names it (by Chromium version).
@@ -48,12 +51,21 @@ export interface Layouts {
   places: Map<string, number>
 }
 
-/** The layouts of the main thread between `from` and `to` (trace microseconds; all when absent). */
+/** The page's own frame: the one whose document was parsed first. */
+function pageFrame(events: TraceEvent[]): string | undefined {
+  return events.find((e) => e.name === 'ParseHTML' && e.args?.beginData?.frame)?.args?.beginData?.frame
+}
+
+/**
+ * The layouts of the page's main thread between `from` and `to` (trace microseconds; all when absent).
+ * Pictures in SVG are documents of their own, laid out in frames of their own: they are left out.
+ */
 export function forcedLayouts(events: TraceEvent[], from = -Infinity, to = Infinity): Layouts {
   const main = mainThreads(events)
+  const frame = pageFrame(events)
   const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.ts >= from && e.ts <= to)
   const scripts = onMain.filter((e) => SCRIPT_NAMES.has(e.name))
-  const layouts = onMain.filter((e) => e.name === 'Layout')
+  const layouts = onMain.filter((e) => e.name === 'Layout' && (!frame || e.args?.beginData?.frame === frame))
   const places = new Map<string, number>()
   let forced = 0
   for (const layout of layouts) {

@@ -59,6 +59,18 @@ async function drawnAt(page: Page): Promise<number> {
   return (await at.jsonValue()) as number
 }
 
+/** When the first home request left (ms from navigation): what the start-up costs before it. */
+function firstRequestAt(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('url=home/'))
+        .map((entry) => entry.startTime),
+    ),
+  )
+}
+
 function printPlaces(layouts: Layouts): string {
   return [...layouts.places].map(([place, n]) => `${place} x${n}`).join('; ') || 'none'
 }
@@ -69,16 +81,20 @@ export const firstScreenTime: BenchSection = {
     const app: number[] = []
     const reference: number[] = []
     const shifts: number[] = []
+    const appRequests: number[] = []
+    const referenceRequests: number[] = []
     // Side by side, run after run, so that a busy machine slows both alike.
     for (let i = 0; i < runs; i++) {
       const ref = await open(browser, shop.url, referenceDrawn, false)
       await ref.page.goto(referenceUrl)
       reference.push(await drawnAt(ref.page))
+      referenceRequests.push(await firstRequestAt(ref.page))
       await ref.close()
 
       const home = await open(browser, shop.url, firstScreenDrawn, true)
       await home.page.goto(shop.url + FIRST_SCREEN_ADDRESS)
       app.push(await drawnAt(home.page))
+      appRequests.push(await firstRequestAt(home.page))
       await home.page.waitForTimeout(SETTLE_MS)
       shifts.push(await home.page.evaluate(() => (window as unknown as PageWindow).__layoutShift))
       await home.close()
@@ -91,6 +107,7 @@ export const firstScreenTime: BenchSection = {
     console.log(`  app home screen: median ${appMs.toFixed(0)} ms over ${runs} runs (${list(app)})`)
     console.log(`  reference page:  median ${referenceMs.toFixed(0)} ms over ${runs} runs (${list(reference)})`)
     console.log(`  ratio app / reference: ${ratio.toFixed(2)} (target at most 1.3)`)
+    console.log(`  first home request leaves at: app median ${median(appRequests).toFixed(0)} ms, reference ${median(referenceRequests).toFixed(0)} ms`)
     console.log(`  layout shift on the home screen: median ${shift.toFixed(3)} (${shifts.map((s) => s.toFixed(3)).join(', ')}) (target under 0.05)`)
 
     // One more run, traced: layouts forced from script during start-up and during route changes.
@@ -119,6 +136,8 @@ export const firstScreenTime: BenchSection = {
       appMs: Math.round(appMs),
       referenceMs: Math.round(referenceMs),
       ratio: Math.round(ratio * 100) / 100,
+      appFirstRequestMs: Math.round(median(appRequests)),
+      referenceFirstRequestMs: Math.round(median(referenceRequests)),
       layoutShift: Math.round(shift * 1000) / 1000,
       startUpForcedLayouts: startUp.forced,
       routeChangeForcedLayouts: changes.reduce((sum, layouts) => sum + layouts.forced, 0),

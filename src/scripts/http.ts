@@ -5,6 +5,7 @@ import { mivo } from '@/plugins/mivo'
 import { plugins } from '@/plugins/plugins'
 import { messageService } from './messageService'
 import { endSignIn, forgetPassword, getUserInfo, keepDeadline } from './session'
+import { afterPaint } from './layout'
 
 /** The envelope of every server reply. */
 export interface ServerReply<T = unknown> {
@@ -83,7 +84,9 @@ function progressDone(context: FetchContext): void {
   if (!options[TRACKED]) return
   options[TRACKED] = false
   inFlight = Math.max(0, inFlight - 1)
-  if (inFlight === 0) NProgress.done()
+  // Ending the bar reads the page's layout (to restart its fade): once the replies' screen has been
+  // painted that read costs nothing. A request that starts meanwhile keeps the bar.
+  if (inFlight === 0) afterPaint(() => inFlight === 0 && NProgress.done())
 }
 
 // ---- the four hooks ----------------------------------------------------------------------

@@ -70,9 +70,15 @@ export function onNextFrame(step: () => void): () => void {
   return () => frameSteps.delete(step)
 }
 
+/** Runs `step` once the next frame has been painted: a read from it then finds the layout done. */
+export function afterPaint(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0))
+}
+
 /**
  * Sizes the current screen: root font 1/32 of the width, page body filling the window between
- * header and footer. With a scope, sizes again 100 ms after each completed route change
+ * header and footer. With a scope, sizes in the frame that first draws the screen's template, then
+ * again 100 ms after each completed route change
  * (a newer change restarts the wait) and tells the screen's scroller to re-measure.
  */
 export function resizeWindow(scope?: Scope): void {
@@ -85,11 +91,13 @@ export function resizeWindow(scope?: Scope): void {
         scope.$broadcast(RESIZE_SWIPER + scope.$id)
       }, 100)
     })
-    // The controller runs before its template is in the page; size once more when it is drawn.
+    // The controller runs before its template is in the page: the screen is sized in the frame that
+    // draws it (the style sheet gives the root font meanwhile).
     scope.$on(VIEW_CONTENT_LOADED, () => {
       sizeInFrame = true
       nextFrame()
     })
+    return
   }
   sizeScreen()
 }
