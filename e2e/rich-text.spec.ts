@@ -76,4 +76,13 @@ test.describe('code that comes after the first screen', () => {
     expect(opened.id).toBe('sendProductListModal')
     expect(opened.text).toContain('樱花保湿护手霜 三支装')
   })
+
+  test('the first rich text in a panel opens with the panel: the registration agreement', async ({ page, shop }) => {
+    await shop.stub('article', { reply: { status: 0, data: '<p>第一条 <b>约定</b></p>' } })
+    await page.goto('#/my/register')
+    await page.getByRole('link', { name: '用户注册协议' }).click()
+    await expect(page.locator('#modalProtocol')).toBeVisible()
+    const opened = (await openings(page)).find((panel) => panel.id === 'modalProtocol')
+    expect(opened?.text).toContain('第一条 约定')
+  })
 })
