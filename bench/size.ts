@@ -11,7 +11,7 @@ export interface FirstLoad {
   cssGzip: number
 }
 
-export const BUDGET = { jsGzip: 120 * 1024, cssGzip: 30 * 1024 }
+export const BUDGET = { jsGzip: 90 * 1024, cssGzip: 20 * 1024 }
 
 interface ManifestChunk {
   file: string

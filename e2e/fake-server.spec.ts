@@ -21,6 +21,19 @@ test.describe('the fake shop server', () => {
     expect((await request.get('assets/%2e%2e/%2e%2e/package.json')).status()).toBe(404)
   })
 
+  test('gzips the app and its replies for a client that accepts it, as a production host does', async ({ request }) => {
+    const gzip = { 'accept-encoding': 'gzip' }
+    const index = await request.get('', { headers: gzip })
+    const script = (await index.text()).match(/src="\.\/(assets\/[^"]+\.js)"/)?.[1]
+    const reply = await request.get('tevadrome/?url=home/goods&type=0&number=8&order=0', { headers: gzip })
+    for (const response of [index, await request.get(script!, { headers: gzip }), reply]) {
+      expect(response.headers()['content-encoding']).toBe('gzip')
+    }
+    expect((await reply.json()).result.length).toBeGreaterThan(0)
+    const plain = await request.get('tevadrome/?url=home/ad', { headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers()['content-encoding']).toBeUndefined()
+  })
+
   test.describe('answers every request with a reply, never a crash', () => {
     const cases: { what: string; address: string; body?: string; contentType?: string; msg: RegExp }[] = [
       { what: 'an unknown endpoint', address: 'tevadrome/?url=no/such&a=1', msg: /no\/such.*不存在/ },

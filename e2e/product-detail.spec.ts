@@ -73,7 +73,7 @@ test.describe('product detail', () => {
       reply: { status: 0, data: '<p id="rich">好物</p><img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>' },
     })
     await detail(page).getByRole('button', { name: '详情' }).click()
-    await expect(detail(page).locator('#rich')).toHaveText('好物')
+    await expect(detail(page).locator('.detail-rich-text p')).toHaveText('好物')
     expect(await detail(page).locator('.detail-rich-text').innerHTML()).not.toMatch(/onerror|script/)
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
   })

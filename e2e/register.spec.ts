@@ -151,7 +151,7 @@ test.describe('registration', () => {
     await page.getByRole('link', { name: '用户注册协议' }).click()
     const panel = page.locator('#modalProtocol')
     await expect(panel.getByText('用户注册协议')).toBeVisible()
-    await expect(panel.locator('.clause')).toHaveText('第一条 约定')
+    await expect(panel.locator('p', { hasText: '第一条' })).toHaveText('第一条 约定')
     expect(await panel.locator('script, [onerror]').count()).toBe(0)
     expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined()
     await panel.getByRole('button', { name: '关闭' }).click()

@@ -7,7 +7,14 @@ import { mainService, type GoodsSummary, type Slide } from '@/shopping/mainServi
 import '@/shopping/MainCtrl'
 import { NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { installAndroidShell, removeShell } from './support/fakeNative'
-import { settle, startScreen } from './support/screenHarness'
+import { settle as settleTasks, startScreen } from './support/screenHarness'
+
+// The home screen fills its panels in the frame after their replies: a settled screen has had it.
+const FRAME_MS = 17
+async function settle() {
+  await settleTasks()
+  await vi.advanceTimersByTimeAsync(FRAME_MS)
+}
 
 const carousels = vi.hoisted(() => ({ built: [] as { el: HTMLElement; destroy: () => void }[] }))
 vi.mock('@/shopping/homeCarousel', () => ({
@@ -96,6 +103,17 @@ describe('home panels', () => {
     const { data } = screen.scope
     expect([data.slides, data.menus, data.boutiquies, data.hotItems]).toEqual([[slide(1)], [menu], [goods(3)], [goods(3)]])
     screen.end()
+  })
+
+  test('replies whose frame comes after the screen has ended fill nothing and build no carousel', async () => {
+    homeServer()
+    const screen = await home()
+    await settleTasks()
+    expect(screen.scope.data.boutiquies).toEqual([])
+    screen.end()
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    expect(screen.scope.data).toMatchObject({ slides: [], menus: [], boutiquies: [] })
+    expect(screen.scope.carousel).toBeNull()
   })
 
   test('the brand list hands on data', async () => {

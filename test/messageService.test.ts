@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { messageService } from '@/scripts/messageService'
+import { modalCode } from '@/scripts/lazyCode'
+import { sanitizerCode } from '@/scripts/richText'
 
 const box = () => document.getElementById('message-modal')!
 const shown = () => box().classList.contains('show') && box().style.display === 'block'
@@ -13,6 +15,10 @@ function tapOutside() {
   box().dispatchEvent(new MouseEvent('click', { bubbles: true }))
 }
 
+// The box's code at hand, as once the app has preloaded it (its first use before that: lazyCode.test.ts).
+beforeAll(async () => {
+  await Promise.all([modalCode.load(), sanitizerCode.load()])
+})
 beforeEach(() => {
   vi.useFakeTimers()
 })

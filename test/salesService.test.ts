@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import Modal from 'bootstrap/js/dist/modal'
 import { mivo } from '@/plugins/mivo'
 import { historyService } from '@/scripts/historyService'
 import { RESIZE_SWIPER } from '@/scripts/layout'
+import { modalCode } from '@/scripts/lazyCode'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { giftRuleText, isWholeShop, salesService, shownPrice, type FullsendActivity, type FullsendDetail, type GiftRule } from '@/shopping/salesService'
 import type { SalesListScope } from '@/shopping/SalesListCtrl'
@@ -17,6 +18,10 @@ const MIN = 60_000
 const HOUR = 60 * MIN
 const DAY = 24 * HOUR
 
+// The panel's code at hand, as once the app has preloaded it.
+beforeAll(async () => {
+  await modalCode.load()
+})
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
   mivo.AppHost = 'http://shop.test/'

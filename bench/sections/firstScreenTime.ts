@@ -1,16 +1,35 @@
+import type { Browser, Page } from '@playwright/test'
 import { PHONE } from '../../e2e/fixtures/browser'
 import { USER_AGENTS, defaultNativeTable, installFakeShell } from '../../e2e/fixtures/shell'
 import { FIRST_SCREEN_ADDRESS, firstScreenDrawn } from '../readiness'
-import { median, type BenchSection } from './types'
+import { referenceDrawn } from '../reference'
+import { LAYOUT_CATEGORIES, forcedLayouts, traceEvents, type Layouts } from '../trace'
+import { KEEP_NAMES, median, type BenchSection } from './types'
 
 const CPU_SLOWDOWN = 4
-// tsx keeps function names by wrapping inner functions in __name(); page-side code needs it too.
-const KEEP_NAMES = 'globalThis.__name = (fn) => fn'
+/** After the first screen is drawn, shifts are still counted this long (pictures, lower panels). */
+const SETTLE_MS = 1000
+/** The route changes whose layouts are counted, from the home screen and back. */
+const ROUTE_CHANGES = ['#/category', '#/search', '#/']
+const STAMP = 'bench-route-change'
 
-/** Marks the first animation frame after the first screen is in the page (it has been painted by then). */
+interface PageWindow {
+  __firstScreenDrawnAt?: number
+  __layoutShift: number
+}
+
+/**
+ * Page-side: marks the first animation frame after the page counts as drawn (it has been painted by
+ * then), and adds up every layout shift, also those Chromium marks as following input (under touch
+ * emulation it marks early ones so).
+ */
 function watchFirstScreen(isDrawn: string): void {
   const drawn = new Function(`return (${isDrawn})()`) as () => boolean
-  const w = window as unknown as { __firstScreenDrawnAt?: number }
+  const w = window as unknown as PageWindow
+  w.__layoutShift = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__layoutShift += (entry as PerformanceEntry & { value: number }).value
+  }).observe({ type: 'layout-shift', buffered: true })
   const check = () => {
     if (drawn()) requestAnimationFrame(() => (w.__firstScreenDrawnAt = performance.now()))
     else requestAnimationFrame(check)
@@ -18,28 +37,111 @@ function watchFirstScreen(isDrawn: string): void {
   requestAnimationFrame(check)
 }
 
+interface Opened {
+  page: Page
+  close: () => Promise<void>
+}
+
+/** A fresh phone (nothing cached) at 4x slow-down; the app's runs stand in the Android shell. */
+async function open(browser: Browser, appHost: string, isDrawn: () => boolean, inShell: boolean): Promise<Opened> {
+  const context = await browser.newContext({ ...PHONE, userAgent: inShell ? USER_AGENTS.android : USER_AGENTS.browser })
+  const page = await context.newPage()
+  await page.addInitScript({ content: KEEP_NAMES })
+  if (inShell) await page.addInitScript(installFakeShell, { platform: 'android' as const, table: defaultNativeTable(appHost) })
+  await page.addInitScript(watchFirstScreen, isDrawn.toString())
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { page, close: () => context.close() }
+}
+
+async function drawnAt(page: Page): Promise<number> {
+  const at = await page.waitForFunction(() => (window as unknown as PageWindow).__firstScreenDrawnAt, null, { timeout: 60_000 })
+  return (await at.jsonValue()) as number
+}
+
+/** When the first home request left (ms from navigation): what the start-up costs before it. */
+function firstRequestAt(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('url=home/'))
+        .map((entry) => entry.startTime),
+    ),
+  )
+}
+
+function printPlaces(layouts: Layouts): string {
+  return [...layouts.places].map(([place, n]) => `${place} x${n}`).join('; ') || 'none'
+}
+
 export const firstScreenTime: BenchSection = {
-  name: `first screen: navigation to drawn, Chromium, ${CPU_SLOWDOWN}x CPU slow-down, Android shell`,
-  async run({ browser, shop, runs }) {
-    const times: number[] = []
+  name: `first screen: navigation to drawn, Chromium, ${CPU_SLOWDOWN}x CPU slow-down, app in the Android shell beside the bench's reference page`,
+  async run({ browser, shop, referenceUrl, runs }) {
+    const app: number[] = []
+    const reference: number[] = []
+    const shifts: number[] = []
+    const appRequests: number[] = []
+    const referenceRequests: number[] = []
+    // Side by side, run after run, so that a busy machine slows both alike.
     for (let i = 0; i < runs; i++) {
-      // A fresh context each run: nothing cached.
-      const context = await browser.newContext({ ...PHONE, userAgent: USER_AGENTS.android })
-      const page = await context.newPage()
-      await page.addInitScript({ content: KEEP_NAMES })
-      await page.addInitScript(installFakeShell, { platform: 'android' as const, table: defaultNativeTable(shop.url) })
-      await page.addInitScript(watchFirstScreen, firstScreenDrawn.toString())
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.goto(shop.url + FIRST_SCREEN_ADDRESS)
-      const at = await page.waitForFunction(() => (window as unknown as { __firstScreenDrawnAt?: number }).__firstScreenDrawnAt, null, {
-        timeout: 60_000,
-      })
-      times.push((await at.jsonValue()) as number)
-      await context.close()
+      const ref = await open(browser, shop.url, referenceDrawn, false)
+      await ref.page.goto(referenceUrl)
+      reference.push(await drawnAt(ref.page))
+      referenceRequests.push(await firstRequestAt(ref.page))
+      await ref.close()
+
+      const home = await open(browser, shop.url, firstScreenDrawn, true)
+      await home.page.goto(shop.url + FIRST_SCREEN_ADDRESS)
+      app.push(await drawnAt(home.page))
+      appRequests.push(await firstRequestAt(home.page))
+      await home.page.waitForTimeout(SETTLE_MS)
+      shifts.push(await home.page.evaluate(() => (window as unknown as PageWindow).__layoutShift))
+      await home.close()
     }
-    const mid = median(times)
-    console.log(`  median ${mid.toFixed(0)} ms over ${runs} runs (${times.map((t) => t.toFixed(0)).join(', ')})`)
-    return { medianMs: Math.round(mid), runs }
+    const appMs = median(app)
+    const referenceMs = median(reference)
+    const ratio = appMs / referenceMs
+    const shift = median(shifts)
+    const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ')
+    console.log(`  app home screen: median ${appMs.toFixed(0)} ms over ${runs} runs (${list(app)})`)
+    console.log(`  reference page:  median ${referenceMs.toFixed(0)} ms over ${runs} runs (${list(reference)})`)
+    console.log(`  ratio app / reference: ${ratio.toFixed(2)} (target at most 1.3)`)
+    console.log(`  first home request leaves at: app median ${median(appRequests).toFixed(0)} ms, reference ${median(referenceRequests).toFixed(0)} ms`)
+    console.log(`  layout shift on the home screen: median ${shift.toFixed(3)} (${shifts.map((s) => s.toFixed(3)).join(', ')}) (target under 0.05)`)
+
+    // One more run, traced: layouts forced from script during start-up and during route changes.
+    const traced = await open(browser, shop.url, firstScreenDrawn, true)
+    await browser.startTracing(traced.page, { categories: LAYOUT_CATEGORIES })
+    await traced.page.goto(shop.url + FIRST_SCREEN_ADDRESS)
+    await drawnAt(traced.page)
+    await traced.page.waitForTimeout(SETTLE_MS)
+    for (const address of ROUTE_CHANGES) {
+      await traced.page.evaluate(([stamp, to]) => {
+        console.timeStamp(stamp)
+        location.hash = to
+      }, [STAMP, address])
+      await traced.page.waitForTimeout(SETTLE_MS)
+    }
+    const events = traceEvents(await browser.stopTracing())
+    await traced.close()
+    const stamps = events.filter((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes(STAMP)).map((e) => e.ts)
+    const startUp = forcedLayouts(events, -Infinity, stamps[0] ?? Infinity)
+    console.log(`  layouts during start-up: ${startUp.all}, forced from script: ${startUp.forced} (${printPlaces(startUp)})`)
+    const changes = stamps.map((from, n) => forcedLayouts(events, from, stamps[n + 1] ?? Infinity))
+    changes.forEach((layouts, n) =>
+      console.log(`  route change to ${ROUTE_CHANGES[n]}: layouts ${layouts.all}, forced ${layouts.forced} (${printPlaces(layouts)})`),
+    )
+    return {
+      appMs: Math.round(appMs),
+      referenceMs: Math.round(referenceMs),
+      ratio: Math.round(ratio * 100) / 100,
+      appFirstRequestMs: Math.round(median(appRequests)),
+      referenceFirstRequestMs: Math.round(median(referenceRequests)),
+      layoutShift: Math.round(shift * 1000) / 1000,
+      startUpForcedLayouts: startUp.forced,
+      routeChangeForcedLayouts: changes.reduce((sum, layouts) => sum + layouts.forced, 0),
+      runs,
+    }
   },
 }

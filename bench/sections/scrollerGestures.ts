@@ -1,40 +1,13 @@
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { CDPSession, Page } from '@playwright/test'
 import { PHONE } from '../../e2e/fixtures/browser'
 import { startKitBuilt } from '../../e2e/kit/server'
 import { median, type BenchSection } from './types'
+import { longestMainTask, traceEvents } from '../trace'
 
 const CPU_SLOWDOWN = 4
 const ROWS = 200
 const FRAME_MS = 1000 / 60
-// A task of the main thread, as the trace names it (by Chromium version).
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
-
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  dur?: number
-  args?: { name?: string }
-}
-
-/** The longest task of the page's main thread in a trace, in ms. */
-function longestMainTask(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }
-  const main = new Set(
-    traceEvents
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  )
-  let longest = 0
-  for (const e of traceEvents) {
-    if (TASK_NAMES.has(e.name) && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
-  }
-  return longest
-}
-
 /** Stamps every animation frame (page-side; plain text, so that no build step renames anything in it). */
 const WATCH_FRAMES = `
   window.__frames = []
@@ -64,8 +37,8 @@ async function drag(page: Page, cdp: CDPSession, x: number, y0: number, dy: numb
 
 export const scrollerGestures: BenchSection = {
   name: `page scroller: pull to refresh and a flick on ${ROWS} rows, Chromium, ${CPU_SLOWDOWN}x CPU slow-down`,
-  async run({ browser, runs }) {
-    const kit = await startKitBuilt(process.env.KIT_BENCH_DIR ?? join(tmpdir(), 'mivo-kit-bench'))
+  async run({ browser, runs, workDir }) {
+    const kit = await startKitBuilt(join(workDir, 'kit'))
     const longest: number[] = []
     const dropped: number[] = []
     try {
@@ -93,7 +66,7 @@ export const scrollerGestures: BenchSection = {
           from,
         )
         const trace = await browser.stopTracing()
-        longest.push(longestMainTask(trace))
+        longest.push(longestMainTask(traceEvents(trace)))
         dropped.push(droppedFrames(frames))
         if (frames.length < 60) throw new Error(`only ${frames.length} frames seen during the gestures`)
         await context.close()

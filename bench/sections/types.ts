@@ -5,6 +5,10 @@ export interface BenchContext {
   browser: Browser
   shop: ShopServer
   distDir: string
+  /** The reference page's address on the same server. */
+  referenceUrl: string
+  /** A folder of this run's own, removed at its end. */
+  workDir: string
   /** Timed runs per measurement (median reported). */
   runs: number
 }
@@ -20,3 +24,6 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
+
+// tsx keeps function names by wrapping inner functions in __name(); page-side code needs it too.
+export const KEEP_NAMES = 'globalThis.__name = (fn) => fn'

@@ -8,7 +8,9 @@ export class Finger {
     private y = 0,
   ) {}
 
+  /** Once every page scroller has its slider (its code comes after the first screen is drawn). */
   static async on(page: Page): Promise<Finger> {
+    await page.waitForFunction(() => !document.querySelector('.mivo-swiper:not(.swiper-initialized)'))
     return new Finger(await page.context().newCDPSession(page))
   }
 

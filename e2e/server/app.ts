@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compression from 'compression'
 import sirv from 'sirv'
 import { BUCKET_COOKIE, BUCKET_HEADER, DEFAULT_BUCKET, TEST_PREFIX } from './controls'
 import { loadEndpoints } from './endpoints/index'
@@ -29,6 +30,8 @@ export interface ShopServerOptions {
   host?: string
   /** The endpoint registry (default: every area in endpoints/). */
   endpoints?: Map<string, EndpointHandler>
+  /** More folders to serve, by address prefix ("/__bench/reference/": the bench's reference page). */
+  mounts?: Record<string, string>
 }
 
 export interface ShopServer {
@@ -118,6 +121,9 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
   const buckets = new Map<string, Bucket>()
   const serveApp = sirv(distDir, { dev: true, etag: false, single: false, dotfiles: false })
   const servePublic = sirv(join(here, 'public'), { dev: true, etag: false })
+  const mounts = Object.entries(options.mounts ?? {}).map(
+    ([prefix, dir]) => [prefix, sirv(resolve(dir), { dev: true, etag: false })] as const,
+  )
 
   function bucketOf(req: IncomingMessage): Bucket {
     const header = req.headers[BUCKET_HEADER]
@@ -222,7 +228,15 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found')
   }
 
+  // As a production host does: text, scripts, styles and JSON replies go out gzipped.
+  // (The middleware's types name Express's request and response; it needs only Node's.)
+  const gzip = compression({ threshold: 0 }) as unknown as (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+
   const server = createServer((req, res) => {
+    gzip(req, res, () => route(req, res))
+  })
+
+  function route(req: IncomingMessage, res: ServerResponse): void {
     let url: URL
     try {
       url = new URL(req.url ?? '/', 'http://localhost')
@@ -234,6 +248,7 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
       if (error && !res.headersSent) sendJson(res, 500, fail(`服务器出错：${String(error)}`))
       else if (error) res.end()
     }
+    const mount = mounts.find(([prefix]) => url.pathname.startsWith(prefix))
     if (url.pathname === API_PREFIX || url.pathname === API_PREFIX.slice(0, -1)) {
       answerApi(req, res, url).then(() => done(), done)
     } else if (url.pathname.startsWith(TEST_PREFIX)) {
@@ -241,10 +256,14 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
     } else if (url.pathname.startsWith(PUBLIC_PREFIX)) {
       req.url = url.pathname.slice(PUBLIC_PREFIX.length - 1) + url.search
       servePublic(req, res, () => notFound(res))
+    } else if (mount) {
+      const [prefix, serve] = mount
+      req.url = url.pathname.slice(prefix.length - 1) + url.search
+      serve(req, res, () => notFound(res))
     } else {
       serveApp(req, res, () => notFound(res))
     }
-  })
+  }
   server.on('clientError', (_error, socket) => socket.destroy())
 
   await new Promise<void>((ready, reject) => {

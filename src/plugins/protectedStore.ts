@@ -89,23 +89,29 @@ function openDb(): Promise<IDBDatabase> {
 async function browserBackend(): Promise<Backend> {
   const db = await openDb()
   const tx = (name: string, mode: IDBTransactionMode) => db.transaction(name, mode).objectStore(name)
-  let key = (await request(tx(KEYS, 'readonly').get(KEY_ID))) as CryptoKey | undefined
-  if (!key) {
-    // Not extractable: script can use the key but never read it out.
-    key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-    await request(tx(KEYS, 'readwrite').put(key, KEY_ID))
-  }
-  const cryptoKey = key
+  const stored = (await request(tx(KEYS, 'readonly').get(KEY_ID))) as CryptoKey | undefined
+  // Without a key nothing was ever sealed: the first run reads nothing and makes its key on its first
+  // write, so start-up does not wait for a key to be made.
+  let key: Promise<CryptoKey> | undefined = stored && Promise.resolve(stored)
+  const writeKey = () =>
+    (key ??= crypto.subtle
+      .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      // Not extractable: script can use the key but never read it out.
+      .then(async (made) => {
+        await request(tx(KEYS, 'readwrite').put(made, KEY_ID))
+        return made
+      }))
   return {
     async read(name) {
       const sealed = (await request(tx(ENTRIES, 'readonly').get(name))) as SealedEntry | undefined
       if (!sealed) return null
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data)
+      if (!key) throw new Error('an entry sealed under a lost key')
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await key, sealed.data)
       return new TextDecoder().decode(plain)
     },
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value))
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await writeKey(), new TextEncoder().encode(value))
       await request(tx(ENTRIES, 'readwrite').put({ iv, data } satisfies SealedEntry, name))
     },
     async erase(name) {

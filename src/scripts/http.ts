@@ -5,6 +5,7 @@ import { mivo } from '@/plugins/mivo'
 import { plugins } from '@/plugins/plugins'
 import { messageService } from './messageService'
 import { endSignIn, forgetPassword, getUserInfo, keepDeadline } from './session'
+import { afterPaint } from './layout'
 
 /** The envelope of every server reply. */
 export interface ServerReply<T = unknown> {
@@ -69,19 +70,23 @@ const TRACKED_METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE'])
 NProgress.configure({ showSpinner: false })
 let inFlight = 0
 const TRACKED = Symbol('progress')
-type Tracked = FetchContext & { [TRACKED]?: boolean }
+type Tracked = { [TRACKED]?: boolean }
 
-function progressStart(context: Tracked): void {
-  if (!TRACKED_METHODS.has((context.options.method ?? 'GET').toUpperCase())) return
-  context[TRACKED] = true
+/** Whether the request counts for the progress bar (then it is started). */
+function progressStart(method: string): boolean {
+  if (!TRACKED_METHODS.has(method)) return false
   if (inFlight++ === 0) NProgress.start()
+  return true
 }
 
-function progressDone(context: Tracked): void {
-  if (!context[TRACKED]) return
-  context[TRACKED] = false
+function progressDone(context: FetchContext): void {
+  const options = context.options as Tracked
+  if (!options[TRACKED]) return
+  options[TRACKED] = false
   inFlight = Math.max(0, inFlight - 1)
-  if (inFlight === 0) NProgress.done()
+  // Ending the bar reads the page's layout (to restart its fade): once the replies' screen has been
+  // painted that read costs nothing. A request that starts meanwhile keeps the bar.
+  if (inFlight === 0) afterPaint(() => inFlight === 0 && NProgress.done())
 }
 
 // ---- the four hooks ----------------------------------------------------------------------
@@ -93,11 +98,14 @@ function withSession(url: string): string {
   return url + (url.indexOf('?') > 0 ? '&' : '?') + ids
 }
 
-function onRequest(context: FetchContext): void {
-  const url = typeof context.request === 'string' ? context.request : ''
+/**
+ * The request hook. It runs before the client is called, not as the client's own hook (which it
+ * would await first): so the request leaves within the caller's turn, before the screen is drawn.
+ */
+function onRequest(method: string, url: string): { request: string; tracked: boolean } {
   // Appended also where a service put the ids itself; the server reads the first of each.
-  if (url && getUserInfo() && mivo.apiPath && url.startsWith(mivo.apiPath)) context.request = withSession(url)
-  progressStart(context)
+  const request = getUserInfo() && mivo.apiPath && url.startsWith(mivo.apiPath) ? withSession(url) : url
+  return { request, tracked: progressStart(method) }
 }
 
 /** Transport failures: tell the user what the phone's network says; outside the shell nobody answers. */
@@ -165,7 +173,6 @@ const client = ofetch.create(
   {
     retry: false,
     parseResponse: readJson,
-    onRequest,
     onRequestError,
     onResponse: onReply,
     onResponseError: onReplyError,
@@ -177,11 +184,15 @@ const client = ofetch.create(
 const JSON_POST = { 'Content-Type': 'application/json; charset=UTF-8' }
 
 function send(method: string, url: string, body?: unknown): Promise<ServerReply> {
-  return client.raw(url, {
-    method,
-    body: body as BodyInit | Record<string, unknown> | undefined,
-    headers: method === 'POST' || method === 'PUT' ? JSON_POST : undefined,
-  }).then((response) => response._data as ServerReply)
+  const { request, tracked } = onRequest(method, url)
+  return client
+    .raw(request, {
+      method,
+      body: body as BodyInit | Record<string, unknown> | undefined,
+      headers: method === 'POST' || method === 'PUT' ? JSON_POST : undefined,
+      [TRACKED]: tracked,
+    } as Parameters<typeof client.raw>[1])
+    .then((response) => response._data as ServerReply)
 }
 
 /** The one HTTP client: every request passes the four hooks. */

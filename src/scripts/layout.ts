@@ -17,21 +17,68 @@ function outerHeight(selector: string): number {
   return el ? el.getBoundingClientRect().height : 0
 }
 
+function barsHeight(): number {
+  return outerHeight('.page-tpl-header') + outerHeight('.page-tpl-footer')
+}
+
+// All reads come before the writes, so a step costs one layout. The style sheet sets the same root
+// font size from the start, so the bars' heights read before the font is written stay true.
 function sizeScreen(): void {
   const root = document.documentElement
   const width = root.getBoundingClientRect().width
   if (!width) return
-  root.style.fontSize = `${width * 0.03125}px`
-  if (!document.querySelector('.table-panel')) return
-  const height = windowHeight - outerHeight('.page-tpl-header') - outerHeight('.page-tpl-footer')
+  const font = `${width * 0.03125}px`
+  const panel = document.querySelector('.table-panel') !== null
+  let bars = panel ? barsHeight() : 0
+  const fontChanges = getComputedStyle(root).fontSize !== font
+  root.style.fontSize = font
+  if (!panel) return
+  if (fontChanges) bars = barsHeight()
+  const height = windowHeight - bars
   document.querySelectorAll<HTMLElement>('.page-tpl-body').forEach((body) => {
     body.style.height = `${height}px`
   })
 }
 
+// ---- the next frame ----------------------------------------------------------------------
+
+// Steps that measure wait for the next frame: the new screen is then all in the page, the requests
+// its controller made have gone out, and the layout their reads cost is the one the frame needs anyway.
+let sizeInFrame = false
+const frameSteps = new Set<() => void>()
+let frame = 0
+
+function runFrame(): void {
+  frame = 0
+  if (sizeInFrame) {
+    sizeInFrame = false
+    sizeScreen()
+  }
+  const steps = [...frameSteps]
+  frameSteps.clear()
+  steps.forEach((step) => step())
+}
+
+function nextFrame(): void {
+  frame ||= requestAnimationFrame(runFrame)
+}
+
+/** Runs `step` in the next frame, after the screen's sizing step if one is due; the result cancels it. */
+export function onNextFrame(step: () => void): () => void {
+  frameSteps.add(step)
+  nextFrame()
+  return () => frameSteps.delete(step)
+}
+
+/** Runs `step` once the next frame has been painted: a read from it then finds the layout done. */
+export function afterPaint(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0))
+}
+
 /**
  * Sizes the current screen: root font 1/32 of the width, page body filling the window between
- * header and footer. With a scope, sizes again 100 ms after each completed route change
+ * header and footer. With a scope, sizes in the frame that first draws the screen's template, then
+ * again 100 ms after each completed route change
  * (a newer change restarts the wait) and tells the screen's scroller to re-measure.
  */
 export function resizeWindow(scope?: Scope): void {
@@ -44,8 +91,13 @@ export function resizeWindow(scope?: Scope): void {
         scope.$broadcast(RESIZE_SWIPER + scope.$id)
       }, 100)
     })
-    // The controller runs before its template is in the page; size once more when it is.
-    scope.$on(VIEW_CONTENT_LOADED, sizeScreen)
+    // The controller runs before its template is in the page: the screen is sized in the frame that
+    // draws it (the style sheet gives the root font meanwhile).
+    scope.$on(VIEW_CONTENT_LOADED, () => {
+      sizeInFrame = true
+      nextFrame()
+    })
+    return
   }
   sizeScreen()
 }

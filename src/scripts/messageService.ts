@@ -1,7 +1,9 @@
-import Modal from 'bootstrap/js/dist/modal'
 import { nextTick } from 'vue'
-import { sanitize } from './sanitize'
+import { modalCode } from './lazyCode'
+import { sanitizerCode, showRichText } from './richText'
 import '@/styles/message-box.css'
+
+type Modal = InstanceType<NonNullable<typeof modalCode.ready>>
 
 export type MessageResult = 'ok' | 'cancel' | null
 export type MessageCallback = (result: MessageResult) => void
@@ -30,7 +32,8 @@ interface Box {
   element: HTMLElement
   content: HTMLElement
   footer: HTMLElement
-  modal: Modal
+  /** Made on the first message, once the modal panel's code is at hand. */
+  modal?: Modal
 }
 
 let box: Box | null = null
@@ -70,7 +73,6 @@ function mountBox(): Box {
   document.body.appendChild(element)
   const content = element.querySelector<HTMLElement>('#message-content')!
   const footer = element.querySelector<HTMLElement>('.modal-footer')!
-  const modal = new Modal(element)
   const tap = (outcome: 'ok' | 'cancel') => () => {
     result = outcome
     hide()
@@ -89,20 +91,27 @@ function mountBox(): Box {
     state = 'hiding'
   })
   element.addEventListener('hidden.bs.modal', onHidden)
-  box = { element, content, footer, modal }
+  box = { element, content, footer }
   state = 'hidden'
   return box
+}
+
+/** The box's panel; called only once the modal code is at hand (every request waits for it). */
+function panel(): Modal {
+  const mounted = mountBox()
+  mounted.modal ??= new (modalCode.ready!)(mounted.element)
+  return mounted.modal
 }
 
 function open(): void {
   wanted = true
   if (state !== 'hidden') return
   state = 'showing'
-  mountBox().modal.show()
+  panel().show()
 }
 
 function close(): void {
-  if (state === 'shown') mountBox().modal.hide()
+  if (state === 'shown') panel().hide()
 }
 
 function hide(): void {
@@ -111,7 +120,23 @@ function hide(): void {
 }
 
 function setContent(message: unknown): void {
-  mountBox().content.innerHTML = sanitize(message ?? '')
+  showRichText(mountBox().content, message ?? '')
+}
+
+// Requests made before the panel's and the sanitiser's code is at hand wait for it, in their order.
+let waiting: Promise<void> | null = null
+
+function whenReady(request: () => void): void {
+  if (!waiting && modalCode.ready && sanitizerCode.ready) {
+    request()
+    return
+  }
+  const queued = (waiting ?? Promise.all([modalCode.load(), sanitizerCode.load()])).then(request)
+  const done = queued.catch(() => undefined)
+  waiting = done
+  void done.then(() => {
+    if (waiting === done) waiting = null
+  })
 }
 
 function setFooter(visible: boolean): void {
@@ -126,31 +151,39 @@ export const messageService = {
       delay: 1000,
       ...(typeof options === 'object' && options !== null ? stripUndefined(options) : { message: options }),
     }
-    setContent(message)
-    pending = callback ?? null
-    setFooter(false)
-    open()
-    // Not tied to this message: it closes whatever the box shows by then.
-    setTimeout(hide, delay)
+    whenReady(() => {
+      setContent(message)
+      pending = callback ?? null
+      setFooter(false)
+      open()
+      // Not tied to this message: it closes whatever the box shows by then.
+      setTimeout(() => whenReady(hide), delay)
+    })
   },
 
   confirm(message: string | undefined, callback?: MessageCallback): void {
-    setFooter(true)
-    setContent(message ?? '')
-    pending = callback ?? null
-    open()
+    whenReady(() => {
+      setFooter(true)
+      setContent(message ?? '')
+      pending = callback ?? null
+      open()
+    })
   },
 
   input(markup: string): void {
-    setContent(markup)
+    whenReady(() => setContent(markup))
   },
 
   show(): void {
-    setFooter(false)
-    open()
+    whenReady(() => {
+      setFooter(false)
+      open()
+    })
   },
 
-  hide,
+  hide(): void {
+    whenReady(hide)
+  },
 }
 
 function stripUndefined(options: AlertOptions): AlertOptions {

@@ -1,20 +1,23 @@
-import Modal from 'bootstrap/js/dist/modal'
+import { withModal } from './lazyCode'
 import type { Scope } from './scope'
 
 export type ModalEvent = 'show' | 'shown' | 'hide' | 'hidden'
 
-function panel(id: string): Modal | null {
-  const element = document.getElementById(id)
-  return element ? Modal.getOrCreateInstance(element) : null
+// The panel's code comes with the first panel; requests made meanwhile follow in their order.
+function onPanel(id: string, action: 'show' | 'hide'): void {
+  withModal((Modal) => {
+    const element = document.getElementById(id)
+    if (element) Modal.getOrCreateInstance(element)[action]()
+  })
 }
 
 /** Opens the modal panel with that element id (a `<mivo-modal>`'s control-id, a picker's id). */
 export function showModal(id: string): void {
-  panel(id)?.show()
+  onPanel(id, 'show')
 }
 
 export function hideModal(id: string): void {
-  panel(id)?.hide()
+  onPanel(id, 'hide')
 }
 
 /**

@@ -1,18 +1,64 @@
 import DOMPurify from 'dompurify'
-import type { Directive } from 'vue'
+import { OUTSIDE_LINK, sanitizerCode } from './richText'
 
-/** The one way markup from messages and the server reaches the page: scripts and event attributes removed. */
+/**
+ * The one rich-text profile, for every rich-text slot and the message box. Server and carrier text
+ * may lay out text and pictures; it may not ask for input (forms and their fields), restyle or cover
+ * the app (style and link elements, fixed or absolute layers, classes and ids of the app's own), or
+ * embed other pages (frames, objects).
+ */
+const KEPT_TAGS = [
+  // text and its emphasis
+  'p', 'br', 'hr', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small',
+  'big', 'sub', 'sup', 'font', 'center', 'blockquote', 'q', 'cite', 'abbr', 'code', 'pre',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  // lists and tables
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+  // links and pictures
+  'a', 'img', 'figure', 'figcaption',
+]
+const KEPT_ATTRIBUTES = [
+  'href', 'src', 'alt', 'title', 'width', 'height', 'style', 'align', 'valign', 'colspan', 'rowspan', 'span',
+  'border', 'cellpadding', 'cellspacing', 'bgcolor', 'color', 'face', 'size', 'start', 'type',
+]
+/** A layer of the text's own flow may shift; any other position would lift it over the app. */
+const KEPT_POSITIONS = new Set(['', 'static', 'relative'])
+
+// An instance of our own: its hooks must not change DOMPurify for anyone else.
+const purify = DOMPurify()
+
+purify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeType !== Node.ELEMENT_NODE) return
+  const el = node as HTMLElement
+  if (el.hasAttribute('style')) {
+    // Read and written back by the browser's own parser: case, "!important", comments and escapes
+    // change nothing, and what the page applies is what was checked.
+    if (!KEPT_POSITIONS.has(el.style.position.trim().toLowerCase())) el.style.removeProperty('position')
+    const checked = el.style.cssText
+    if (checked) el.setAttribute('style', checked)
+    else el.removeAttribute('style')
+  }
+  if (el.tagName === 'A') {
+    const href = el.getAttribute('href')
+    if (href !== null && !OUTSIDE_LINK.test(href.trim())) el.removeAttribute('href')
+  }
+})
+
+const PROFILE = {
+  ALLOWED_TAGS: KEPT_TAGS,
+  ALLOWED_ATTR: KEPT_ATTRIBUTES,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+}
+
+/** Markup from a message or the server as safe rich text (text around dropped elements stays). */
 export function sanitize(markup: unknown): string {
   if (markup === null || markup === undefined) return ''
-  return DOMPurify.sanitize(String(markup))
+  return purify.sanitize(String(markup), PROFILE)
 }
 
-/** `v-rich-text="markup"`: binds sanitised rich text as the element's content. */
-export const vRichText: Directive<HTMLElement, unknown> = {
-  mounted(el, binding) {
-    el.innerHTML = sanitize(binding.value)
-  },
-  updated(el, binding) {
-    if (binding.value !== binding.oldValue) el.innerHTML = sanitize(binding.value)
-  },
-}
+// A screen that imports this module has the sanitiser at hand: its rich text is drawn at once.
+sanitizerCode.provide({ sanitize })
+
+export { vRichText } from './richText'

@@ -3,7 +3,7 @@ import { useRouter, type LocationQueryRaw } from 'vue-router'
 import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
 import { resizeWindow } from '@/scripts/layout'
-import { remeasure } from '@/scripts/layout'
+import { onNextFrame, remeasure } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import { plugins } from '@/plugins/plugins'
@@ -102,6 +102,14 @@ registerController<MainScope>('MainCtrl', (scope) => {
     })
   }
 
+  // The replies that have come by the next frame fill their panels together: one render and one
+  // layout for them all, not one a reply (each would hold the next reply back by a whole frame).
+  function inNextFrame(step: () => void): void {
+    onNextFrame(() => {
+      if (!scope.$$destroyed) step()
+    })
+  }
+
   // Per panel, the refresh whose reply it shows: an older refresh answering late must not replace it.
   let refreshes = 0
   const shownFrom: Partial<Record<keyof HomeData, number>> = {}
@@ -116,13 +124,13 @@ registerController<MainScope>('MainCtrl', (scope) => {
     let replies = 0
     const data = scope.data
     function counted(panel: keyof HomeData, fill: () => void): void {
-      if (newest(panel, refresh)) fill()
-      void remeasure(scope)
-      if (++replies === COUNTED_REPLIES) complete?.()
+      inNextFrame(() => {
+        if (newest(panel, refresh)) fill()
+        void remeasure(scope)
+        if (++replies === COUNTED_REPLIES) complete?.()
+      })
     }
-    mainService.getAdList((slides) => {
-      if (newest('slides', refresh)) setSlides(slides)
-    })
+    mainService.getAdList((slides) => inNextFrame(() => newest('slides', refresh) && setSlides(slides)))
     mainService.getMenuList((menus) => counted('menus', () => (data.menus = records(menus))))
     mainService.getBoutiqueList((goods) => counted('boutiquies', () => (data.boutiquies = records(goods))))
     mainService.getNewItemsList((goods) => counted('newItems', () => (data.newItems = records(goods))))

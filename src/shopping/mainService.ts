@@ -27,7 +27,8 @@ export interface MenuEntry {
 
 /** "home/goods" `type`: which goods panel. */
 export const GOODS_TYPE = { boutique: 0, new: 1, hot: 2 } as const
-const GOODS_NUMBER = 8
+/** Goods a home panel asks for; the panel keeps room for as many while they are on the way. */
+export const GOODS_NUMBER = 8
 
 type ResultCallback<T> = (result: T | undefined) => void
 

@@ -1,0 +1,68 @@
+/**
+ * Code the first screen does not draw with: loaded on its first use, and ahead of it once the page
+ * has loaded and is idle, so that the first message, panel or rich text does not wait for it.
+ */
+export interface LazyCode<M> {
+  /** The module once it is at hand, else undefined. */
+  readonly ready: M | undefined
+  load(): Promise<M>
+  /** A module brought in by a static import (a screen that is itself lazy) is at hand at once. */
+  provide(mod: M): void
+}
+
+const all: LazyCode<unknown>[] = []
+
+export function lazyCode<M>(importer: () => Promise<M>): LazyCode<M> {
+  let mod: M | undefined
+  let loading: Promise<M> | undefined
+  const code: LazyCode<M> = {
+    get ready() {
+      return mod
+    },
+    load() {
+      loading ??= importer().then(
+        (loaded) => (mod ??= loaded),
+        (error: unknown) => {
+          // A chunk that failed to arrive is asked again on the next use.
+          loading = undefined
+          throw error
+        },
+      )
+      return loading
+    },
+    provide(provided) {
+      mod = provided
+      loading ??= Promise.resolve(provided)
+    },
+  }
+  all.push(code as LazyCode<unknown>)
+  return code
+}
+
+/** The kit's modal panel (Bootstrap's Modal): the message box and every `<mivo-modal>` open on it. */
+export const modalCode = lazyCode(() => import('bootstrap/js/dist/modal').then((mod) => mod.default))
+
+/**
+ * The page scroller's slider (Swiper and its free-mode and wheel modules). The first screen draws its
+ * rows without it; each scroller asks for it as it mounts, and is built once it has come.
+ */
+export const sliderCode = lazyCode(() => import('./slider'))
+
+/** Runs `work` with the modal panel's class: at once when it is at hand, else once it has loaded. */
+export function withModal(work: (modal: NonNullable<typeof modalCode.ready>) => void): void {
+  const ready = modalCode.ready
+  if (ready) work(ready)
+  else modalCode.load().then(work, () => undefined)
+}
+
+/** After the page's load event, when the main thread is idle: every lazy module, one after another. */
+export function preloadLazyCode(): void {
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200)
+  const start = () =>
+    idle(() => {
+      void all.reduce<Promise<unknown>>((previous, code) => previous.then(() => code.load().catch(() => undefined)), Promise.resolve())
+    })
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
