@@ -56,6 +56,9 @@ async function expectDemoAddress(page: Page) {
   await expect(page.locator('.confirm-place')).toHaveText('收货地址：广东 深圳 南山区 科技园南区高新南七道18号')
 }
 
+/** The demo shopper's orders that wait for shipping at the start. */
+const waitingForShipping = [ORDER.waitShipping, ORDER.codWaitShipping, ORDER.refundRefused].length
+
 test.describe('the shopper\'s road', () => {
   test('signs in, puts a chosen phone in the cart, checks out by cash on delivery and finds the order', async ({ page, shop }) => {
     await signInAsDemo(page)
@@ -92,9 +95,12 @@ test.describe('the shopper\'s road', () => {
     expect(order).toMatchObject({ order_id: NEW_ORDER, user_id: demoUser.uid })
     expect((await shop.state()).cart).toEqual([])
 
+    // The user centre counts it with the orders waiting for shipping, and the list shows it first.
     await page.getByRole('button', { name: '返回首页' }).click()
     await expect.poll(shownRoute(page)).toBe('#/')
-    await page.getByText('我的订单', { exact: true }).click()
+    await tab(page, '我的').click()
+    await expect(page.locator('.my-order-await_ship .my-badge')).toHaveText(String(waitingForShipping + 1))
+    await page.getByRole('button', { name: /全部订单/ }).click()
     await expect.poll(shownRoute(page)).toBe('#/my/order/order-list?type=all')
     const newest = page.locator('.order-card').first()
     await expect(newest).toHaveAttribute('data-order-id', NEW_ORDER)
@@ -133,11 +139,20 @@ test.describe('the shopper\'s road', () => {
       expect([kind, amount]).toEqual(['alipay', '4198.00'])
       const [order] = await placed(shop)
       expect(order.order_id).toBe(NEW_ORDER)
+
+      await page.getByRole('button', { name: '订单详情' }).click()
+      await expect.poll(shownRoute(page)).toBe(`#/my/order/detail?orderid=${NEW_ORDER}`)
+      await expect(page.locator('.order-detail-page')).toContainText('支付方式：支付宝')
+      await expect(page.locator('.order-detail-page')).toContainText('实付款：￥4198.00')
+      await page.locator('.order-detail-page .btn-prev').click()
+      await expect.poll(shownRoute(page)).toBe('#/my/order/order-list')
+      await expect(card(page, NEW_ORDER)).toBeVisible()
+      await page.locator('.btn-prev').click()
+      await expect.poll(shownRoute(page)).toBe('#/my')
       // A bought-now line never shows in the cart.
-      await page.getByRole('button', { name: '返回首页' }).click()
       await tab(page, '购物车').click()
       await expect.poll(shownRoute(page)).toBe('#/shoppingcar')
-      await expect(page.locator('.cart-line')).toHaveCount(0)
+      await expect(page.getByText('您的购物车空空的！')).toBeVisible()
     })
   })
 
