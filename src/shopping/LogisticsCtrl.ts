@@ -3,6 +3,7 @@ import { registerController } from '@/scripts/controllers'
 import { statusIs } from '@/scripts/http'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { formatTime } from '@/scripts/dates'
@@ -35,9 +36,7 @@ export const paidOnline = (order: OrderRecord) => order.order_info?.is_cod === '
 registerController<LogisticsScope>('LogisticsCtrl', (scope) => {
   const router = useRouter()
   if (!loginService.checkLogin()) return
-  const session = loginService.getUserInfo()?.session
-  const uid = session?.uid ?? ''
-  const sid = session?.sid ?? ''
+  const { uid, sid } = sessionIds()
   resizeWindow(scope)
   scope.data = []
   scope.pageContols = { hasOrder: 'loading', queryConditions: TAB }

@@ -3,6 +3,7 @@ import { historyService } from '@/scripts/historyService'
 import { statusIs } from '@/scripts/http'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { orderListService } from './orderListService'
 
@@ -29,7 +30,7 @@ function first(value: unknown): string {
 
 registerController<LogisticsdetailScope>('LogisticsdetailCtrl', (scope, query) => {
   if (!loginService.checkLogin()) return
-  const session = loginService.getUserInfo()?.session
+  const { uid, sid } = sessionIds()
   resizeWindow(scope)
   scope.com = first(query.com)
   scope.nu = first(query.nu)
@@ -38,7 +39,7 @@ registerController<LogisticsdetailScope>('LogisticsdetailCtrl', (scope, query) =
   scope.noTracking = true
 
   scope.refresh = (complete) => {
-    orderListService.LogisticQuery(session?.uid ?? '', session?.sid ?? '', scope.com, scope.nu, (reply) => {
+    orderListService.LogisticQuery(uid, sid, scope.com, scope.nu, (reply) => {
       if (statusIs(reply, 0)) {
         scope.pageContols = 'true'
         const content = reply.data?.content

@@ -3,6 +3,7 @@ import { registerController } from '@/scripts/controllers'
 import { formatTime } from '@/scripts/dates'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { rootScope } from '@/scripts/scope'
 import { SEARCH_KEY_CLEAR } from '@/scripts/toolbar'
@@ -120,8 +121,7 @@ registerController<OrderListScope>('OrderListCtrl', (scope, query) => {
   if (!loginService.checkLogin()) return
 
   const tab = first(query.type)
-  const session = loginService.getUserInfo()?.session
-  const ids: SessionIds = { uid: session?.uid ?? '', sid: session?.sid ?? '' }
+  const ids: SessionIds = sessionIds()
   // A search result asks every page of all orders, until a tab or "查询全部" is chosen.
   let searching = false
   resizeWindow(scope)

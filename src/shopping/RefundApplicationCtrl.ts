@@ -3,6 +3,7 @@ import { registerController } from '@/scripts/controllers'
 import { statusIs } from '@/scripts/http'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { hideModal, showModal } from '@/scripts/modal'
 import { cmp, parseMoney, plainText, type MoneyInput } from '@/scripts/money'
@@ -94,9 +95,7 @@ function first(value: unknown): string {
 registerController<RefundApplicationScope>('RefundApplicationCtrl', (scope, query) => {
   const router = useRouter()
   if (!loginService.checkLogin()) return
-  const session = loginService.getUserInfo()?.session
-  const uid = session?.uid ?? ''
-  const sid = session?.sid ?? ''
+  const { uid, sid } = sessionIds()
   scope.order_id = first(query.order_id)
   resizeWindow(scope)
   scope.orderDetail = undefined

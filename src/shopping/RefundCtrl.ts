@@ -4,7 +4,7 @@ import { historyService } from '@/scripts/historyService'
 import { isRecord } from '@/scripts/records'
 import { statusIs } from '@/scripts/http'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
-import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { createPictureViewer } from '@/scripts/pictureViewer'
 import { orderListService } from './orderListService'
@@ -74,9 +74,7 @@ function first(value: unknown): string {
 registerController<RefundScope>('RefundCtrl', (scope, query) => {
   resizeWindow(scope)
   scope.order_id = first(query.order_id)
-  const session = loginService.getUserInfo()?.session
-  const uid = session?.uid ?? ''
-  const sid = session?.sid ?? ''
+  const { uid, sid } = sessionIds()
   scope.refundDetail = undefined
   scope.view = undefined
   scope.message = ''

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { plugins } from '@/plugins/plugins'
 import { statusIs } from '@/scripts/http'
-import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { parseMoney, toCents, type MoneyInput } from '@/scripts/money'
 import { orderConfirmService, type WxPayParameters } from './orderConfirmService'
@@ -84,11 +84,6 @@ function failureText(value: unknown): string {
   return value === undefined || value === null ? '' : JSON.stringify(value)
 }
 
-function session(): { uid: Id; sid: Id } {
-  const ids = loginService.getUserInfo()?.session
-  return { uid: ids?.uid ?? '', sid: ids?.sid ?? '' }
-}
-
 type Place = 'checkout' | 'orderList' | 'orderDetail'
 
 interface Payment {
@@ -138,7 +133,7 @@ function payByAlipay(payment: Payment): void {
 }
 
 function payByUnionpay(payment: Payment): void {
-  const { uid, sid } = session()
+  const { uid, sid } = sessionIds()
   orderConfirmService.unionPay(uid, sid, payment.orderId, (reply) => {
     const transaction = reply.data
     const usable = (typeof transaction === 'string' && transaction !== '') || typeof transaction === 'number'
@@ -195,7 +190,7 @@ function dispatch(payment: Payment): void {
 /** "order/payment" for an unpaid order; a refusal shows `failed` and stops. */
 function askedParameters(orderId: Id, failed: string): Payment['alipayParameters'] {
   return (use) => {
-    const { uid, sid } = session()
+    const { uid, sid } = sessionIds()
     orderListService.getPayParameter(orderId, uid, sid, (reply) => {
       if (statusIs(reply, 0) && isRecord(reply.data)) use(reply.data)
       else messageService.alert(failed)

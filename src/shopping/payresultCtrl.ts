@@ -2,6 +2,7 @@ import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { orderListService, type OrderRecord } from './orderListService'
 import { remeasure } from '@/scripts/layout'
 
@@ -64,8 +65,8 @@ registerController<PayResultScope>('payresultCtrl', (scope, query) => {
     return
   }
   scope.status = payResultStatus(payWay)
-  const ids = loginService.getUserInfo()?.session
-  orderListService.orderDetail(scope.id, ids?.uid ?? '', ids?.sid ?? '', (order) => {
+  const { uid, sid } = sessionIds()
+  orderListService.orderDetail(scope.id, uid, sid, (order) => {
     scope.order = order
     void remeasure(scope)
   })
