@@ -26,6 +26,7 @@ import {
   type SessionIds,
 } from './orderActions'
 import { startPayment } from './payment'
+import { listGenerations } from './salesPaging'
 
 export const ORDER_PAGE_SIZE = 3
 export const SEARCH_ORDER_KEY = 'searchOrderCallback'
@@ -137,15 +138,14 @@ registerController<OrderListScope>('OrderListCtrl', (scope, query) => {
 
   // Each first page starts a new list: a reply to an earlier request (a load-more under way when
   // the user searched) would mix two lists, so it is dropped, its pull only let go.
-  let generation = 0
+  const generation = listGenerations()
 
   const load = (page: number, keywords: string | undefined, completion?: () => void, pull?: RefreshRequest) => {
-    if (page === 1) generation += 1
-    const asked = generation
+    const current = generation(page)
     orderListService.getOrderList(
       { type: requestType(), keywords, page, count: ORDER_PAGE_SIZE, uid: ids.uid, sid: ids.sid },
       (orders) => {
-        if (asked !== generation) {
+        if (!current()) {
           pull?.complete()
           return
         }
