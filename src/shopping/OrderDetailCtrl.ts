@@ -4,6 +4,7 @@ import { registerController } from '@/scripts/controllers'
 import { formatTime } from '@/scripts/dates'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { replyAlert } from '@/scripts/replyAlert'
 import { statusIs } from '@/scripts/http'
 import type { UserInfo } from '@/scripts/session'
 import { orderListService, type OrderRecord } from './orderListService'
@@ -20,7 +21,6 @@ import {
   openRefund,
   openTracking,
   paidOnline,
-  replyAlert,
   stateOf,
   withoutRefund,
   type OrderButton,

@@ -3,6 +3,7 @@ import { registerController } from '@/scripts/controllers'
 import { formatTime } from '@/scripts/dates'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { replyAlert } from '@/scripts/replyAlert'
 import { sessionIds } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { rootScope } from '@/scripts/scope'
@@ -20,7 +21,6 @@ import {
   openRefund,
   openTracking,
   paidOnline,
-  replyAlert,
   stateOf,
   type OrderButton,
   type SessionIds,

@@ -1,7 +1,7 @@
 import type { LocationQueryRaw, Router } from 'vue-router'
 import { handOver } from '@/scripts/handOver'
-import { statusIs, type ServerReply } from '@/scripts/http'
 import { messageService } from '@/scripts/messageService'
+import { replyAlert } from '@/scripts/replyAlert'
 import type { Scope } from '@/scripts/scope'
 import { orderListService, type Id, type OrderRecord } from './orderListService'
 import { isRecord } from './records'
@@ -63,23 +63,6 @@ export function open(router: Router, path: string, query: LocationQueryRaw = {})
 export function askFirst(message: string, go: () => void): void {
   messageService.confirm(message, (result) => {
     if (result === 'ok') go()
-  })
-}
-
-/**
- * The alert of an action's reply; on success `then` runs when the alert closes, unless the screen
- * has been left meanwhile.
- */
-export function replyAlert(scope: Scope, reply: ServerReply, success: string, failure: string, then?: () => void): void {
-  if (!statusIs(reply, 0)) {
-    messageService.alert(failure)
-    return
-  }
-  messageService.alert({
-    message: success,
-    callback: () => {
-      if (!scope.$$destroyed) then?.()
-    },
   })
 }
 
