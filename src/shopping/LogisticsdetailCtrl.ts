@@ -1,4 +1,5 @@
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { historyService } from '@/scripts/historyService'
 import { statusIs } from '@/scripts/http'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
@@ -23,17 +24,12 @@ export interface LogisticsdetailScope {
   back(): void
 }
 
-function first(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : ''
-}
-
 registerController<LogisticsdetailScope>('LogisticsdetailCtrl', (scope, query) => {
   if (!loginService.checkLogin()) return
   const { uid, sid } = sessionIds()
   resizeWindow(scope)
-  scope.com = first(query.com)
-  scope.nu = first(query.nu)
+  scope.com = queryText(query.com) ?? ''
+  scope.nu = queryText(query.nu) ?? ''
   scope.pageContols = 'loading'
   scope.detail = ''
   scope.noTracking = true

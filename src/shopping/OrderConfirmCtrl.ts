@@ -1,6 +1,7 @@
 import { useRouter } from 'vue-router'
 import { mivo } from '@/plugins/mivo'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { statusIs, type ServerReply } from '@/scripts/http'
 import { hideKeyboard, remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
@@ -100,11 +101,6 @@ export function earnedIntegral(summary: CheckoutSummary): number {
   return Number(add(...fromGifts, summary.total?.will_get_integral as string))
 }
 
-function first(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : ''
-}
-
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
@@ -140,8 +136,8 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
   const router = useRouter()
   resizeWindow(scope)
-  const ids = first(query.id)
-  const isBuyNow = first(query.isBuyNow)
+  const ids = queryText(query.id) ?? ''
+  const isBuyNow = queryText(query.isBuyNow) ?? ''
 
   scope.view = 'loading'
   scope.detail = undefined

@@ -1,5 +1,6 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { formatTime } from '@/scripts/dates'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
@@ -112,16 +113,11 @@ export interface OrderListScope {
   removeOrder(order: OrderRecord): void
 }
 
-function first(value: unknown): string | undefined {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : undefined
-}
-
 registerController<OrderListScope>('OrderListCtrl', (scope, query) => {
   const router = useRouter()
   if (!loginService.checkLogin()) return
 
-  const tab = first(query.type)
+  const tab = queryText(query.type)
   const ids: SessionIds = sessionIds()
   // A search result asks every page of all orders, until a tab or "查询全部" is chosen.
   let searching = false

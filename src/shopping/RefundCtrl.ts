@@ -1,5 +1,6 @@
 import { unixTimeText } from '@/scripts/dates'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { historyService } from '@/scripts/historyService'
 import { isRecord } from '@/scripts/records'
 import { statusIs } from '@/scripts/http'
@@ -66,14 +67,9 @@ export function shownRefund(record: RefundRecord): RefundRecord {
   return shown
 }
 
-function first(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : ''
-}
-
 registerController<RefundScope>('RefundCtrl', (scope, query) => {
   resizeWindow(scope)
-  scope.order_id = first(query.order_id)
+  scope.order_id = queryText(query.order_id) ?? ''
   const { uid, sid } = sessionIds()
   scope.refundDetail = undefined
   scope.view = undefined

@@ -1,5 +1,6 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { sessionIds } from '@/scripts/session'
@@ -43,11 +44,6 @@ export function payResultStatus(payWay: unknown): PayResultStatus | undefined {
   return STATUSES[Number(payWay)]
 }
 
-function first(value: unknown): string | undefined {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : undefined
-}
-
 registerController<PayResultScope>('payresultCtrl', (scope, query) => {
   const router = useRouter()
   resizeWindow(scope)
@@ -57,8 +53,8 @@ registerController<PayResultScope>('payresultCtrl', (scope, query) => {
   scope.btnHome = () => void router.push({ path: '/', query: {} }).catch(() => undefined)
   if (!loginService.checkLogin()) return
 
-  scope.id = first(query.id) ?? ''
-  const payWay = first(query.payWay)
+  scope.id = queryText(query.id) ?? ''
+  const payWay = queryText(query.payWay)
   scope.payWay = payWay ?? ''
   if (payWay === '') {
     scope.btnHome()
