@@ -27,11 +27,8 @@ export interface LogisticsScope {
   orderTime(order: OrderRecord): string
 }
 
-/** The order's state code, when it has one. */
-export const stateOf = (order: OrderRecord) => order._checkStatus?.code
-
-/** Receipt is confirmed on the phone only for orders paid online. */
-export const paidOnline = (order: OrderRecord) => order.order_info?.is_cod === '0'
+// The template's state tests are the order screens' own.
+export { paidOnline, stateOf } from './orderActions'
 
 registerController<LogisticsScope>('LogisticsCtrl', (scope) => {
   const router = useRouter()
