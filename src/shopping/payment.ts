@@ -6,7 +6,7 @@ import { messageService } from '@/scripts/messageService'
 import { parseMoney, toCents, type MoneyInput } from '@/scripts/money'
 import { orderConfirmService, type WxPayParameters } from './orderConfirmService'
 import { orderListService, type AlipayParameters, type Id, type OrderRecord } from './orderListService'
-import { isRecord } from './records'
+import { isRecord, textOf } from './records'
 
 export const PAY_RESULT_PATH = '/my/order/payresult'
 
@@ -74,10 +74,6 @@ export function nothingToPay(amount: MoneyInput): boolean {
   return parsed !== null && toCents(parsed) === 0
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** A plugin's failure value as the message box shows it. */
 function failureText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -116,11 +112,11 @@ function payByAlipay(payment: Payment): void {
       payment.subject,
       payment.desc,
       payment.amount,
-      text(parameters.alipay_secrect),
-      text(parameters.alipay_partner),
-      text(parameters.alipay_account),
+      textOf(parameters.alipay_secrect),
+      textOf(parameters.alipay_partner),
+      textOf(parameters.alipay_account),
       payment.orderSn,
-      text(parameters.notify_url),
+      textOf(parameters.notify_url),
     ]
     plugins.alipay.pay(
       args,
@@ -153,12 +149,12 @@ function payByWxpay(payment: Payment): void {
     const order = isRecord(data?.orderinfo) ? data.orderinfo : undefined
     if (!statusIs(reply, 0) || !keys || !order) return openResult(payment, 6)
     const args = [
-      text(keys.appId),
-      text(keys.mchId),
-      text(keys.appKey),
-      text(order.notifyUrl),
-      text(order.outTradeNo),
-      text(order.totalFee),
+      textOf(keys.appId),
+      textOf(keys.mchId),
+      textOf(keys.appKey),
+      textOf(order.notifyUrl),
+      textOf(order.outTradeNo),
+      textOf(order.totalFee),
       payment.subject,
       payment.desc,
     ]
@@ -220,10 +216,10 @@ export const startPayment = {
       router,
       orderId: created.order_id,
       payCode,
-      subject: text(info.subject),
-      desc: text(info.subject),
-      amount: text(info.order_amount),
-      orderSn: text(created.order_sn),
+      subject: textOf(info.subject),
+      desc: textOf(info.subject),
+      amount: textOf(info.order_amount),
+      orderSn: textOf(created.order_sn),
       alipayParameters: (use) => {
         if (parameters) use(parameters)
         else openResult(payment, 6)
@@ -249,10 +245,10 @@ export const startPayment = {
       router,
       orderId: order.order_id,
       payCode: info.pay_code,
-      subject: text(info.subject),
-      desc: text(info.desc),
-      amount: text(info.order_amount),
-      orderSn: text(info.order_sn),
+      subject: textOf(info.subject),
+      desc: textOf(info.desc),
+      amount: textOf(info.order_amount),
+      orderSn: textOf(info.order_sn),
       alipayParameters: askedParameters(order.order_id, LIST_PARAMETERS_FAILED),
     })
   },
@@ -265,10 +261,10 @@ export const startPayment = {
       router,
       orderId,
       payCode: info.pay_code,
-      subject: text(info.subject),
-      desc: text(info.desc),
-      amount: text(info.order_amount),
-      orderSn: text(order.order_sn),
+      subject: textOf(info.subject),
+      desc: textOf(info.desc),
+      amount: textOf(info.order_amount),
+      orderSn: textOf(order.order_sn),
       alipayParameters: askedParameters(orderId, DETAIL_PARAMETERS_FAILED),
     })
   },
