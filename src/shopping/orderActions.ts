@@ -3,7 +3,7 @@ import { handOver } from '@/scripts/handOver'
 import { messageService } from '@/scripts/messageService'
 import { replyAlert } from '@/scripts/replyAlert'
 import type { Scope } from '@/scripts/scope'
-import { orderListService, type Id, type OrderRecord } from './orderListService'
+import { infoOf, orderListService, type Id, type OrderRecord } from './orderListService'
 import { isRecord } from './records'
 
 // What the order list and the order detail do alike with one order.
@@ -25,10 +25,6 @@ export interface SessionIds {
 export interface OrderButton<A extends string> {
   label: string
   action: A
-}
-
-function infoOf(order: OrderRecord): Record<string, unknown> {
-  return isRecord(order.order_info) ? order.order_info : {}
 }
 
 /** Paid online: `is_cod` "0"; any other value is cash on delivery. */

@@ -5,7 +5,7 @@ import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { parseMoney, toCents, type MoneyInput } from '@/scripts/money'
 import { orderConfirmService, type WxPayParameters } from './orderConfirmService'
-import { orderListService, type AlipayParameters, type Id, type OrderRecord } from './orderListService'
+import { infoOf, orderListService, type AlipayParameters, type Id, type OrderRecord } from './orderListService'
 import { isRecord, textOf } from './records'
 
 export const PAY_RESULT_PATH = '/my/order/payresult'
@@ -192,10 +192,6 @@ function askedParameters(orderId: Id, failed: string): Payment['alipayParameters
       else messageService.alert(failed)
     })
   }
-}
-
-function infoOf(order: OrderRecord): NonNullable<OrderRecord['order_info']> {
-  return isRecord(order.order_info) ? order.order_info : {}
 }
 
 /** The payment dispatch, one entry per place that pays. Each ends on the pay result screen or says why not. */
