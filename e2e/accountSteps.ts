@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, TestInfo } from '@playwright/test'
 import { expect, type ShopControls } from './fixtures'
 
 // Steps the account screens' tests share.
@@ -32,4 +32,13 @@ export async function signIn(page: Page, name: string, password: string) {
   await page.locator('#login-password').fill(password)
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page.locator(message)).toHaveText('登录成功')
+}
+
+/** A check that the page is no wider than the window, then a screenshot `<name>-<width>.png`. */
+export function fitShot(page: Page, testInfo: TestInfo, width: number) {
+  return async (name: string) => {
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
+    expect(overflow, name).toBeLessThanOrEqual(0)
+    await page.screenshot({ path: testInfo.outputPath(`${name}-${width}.png`) })
+  }
 }

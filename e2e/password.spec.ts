@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
 import { recoveryUser, testUser } from './server/fixtures/state'
-import { captchaCode, captchasDrawn, message, signIn } from './accountSteps'
+import { captchaCode, captchasDrawn, fitShot, message, signIn } from './accountSteps'
 
 const next = (page: Page) => page.getByRole('button', { name: '下一步' })
 
@@ -171,11 +171,7 @@ test.describe('password screens on a phone', () => {
   for (const width of [375, 320]) {
     test(`fit ${width} px`, async ({ page, shop }, testInfo) => {
       await page.setViewportSize({ width, height: 640 })
-      const shot = async (name: string) => {
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-        expect(overflow, name).toBeLessThanOrEqual(0)
-        await page.screenshot({ path: testInfo.outputPath(`${name}-${width}.png`) })
-      }
+      const shot = fitShot(page, testInfo, width)
       await page.goto('#/my/changepwd')
       const field = page.getByPlaceholder('请输入用户名/手机号/邮箱')
       await field.fill('lihua@')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
 import { testUser } from './server/fixtures/state'
-import { captchaCode, message, signIn } from './accountSteps'
+import { captchaCode, fitShot, message, signIn } from './accountSteps'
 
 const done = (page: Page) => page.getByRole('button', { name: '完成' })
 
@@ -174,11 +174,7 @@ test.describe('registration screens on a phone', () => {
   for (const width of [375, 320]) {
     test(`fit ${width} px`, async ({ page, shop }, testInfo) => {
       await page.setViewportSize({ width, height: 640 })
-      const shot = async (name: string) => {
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-        expect(overflow, name).toBeLessThanOrEqual(0)
-        await page.screenshot({ path: testInfo.outputPath(`${name}-${width}.png`) })
-      }
+      const shot = fitShot(page, testInfo, width)
       await openRegister(page)
       await page.getByPlaceholder('请输入用户名/手机号/邮箱').fill('13700001111')
       await page.getByRole('textbox', { name: '图片验证码' }).focus()

@@ -2,8 +2,7 @@ import { test, expect, type ShopControls } from './fixtures'
 import { rememberedLogin } from './fixtures/storage'
 import { initialAccount } from './server/fixtures/account'
 import { initialState, testUser } from './server/fixtures/state'
-
-const message = '#message-content'
+import { fitShot, message } from './accountSteps'
 
 async function shopper(shop: ShopControls) {
   return (await shop.state()).users.find((user) => user.name === testUser.name)!
@@ -133,11 +132,7 @@ test.describe('verification screens on a phone', () => {
   for (const width of [375, 320]) {
     test(`fit ${width} px`, async ({ page }, testInfo) => {
       await page.setViewportSize({ width, height: 640 })
-      const shot = async (name: string) => {
-        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)
-        expect(overflow, name).toBeLessThanOrEqual(0)
-        await page.screenshot({ path: testInfo.outputPath(`${name}-${width}.png`) })
-      }
+      const shot = fitShot(page, testInfo, width)
       await page.goto('#/my/selectCheck')
       await expect(page.locator('.check-entry')).toHaveCount(3)
       await shot('select-check')

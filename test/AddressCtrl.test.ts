@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { AddressScope } from '@/account/AddressCtrl'
 import '@/account/AddressCtrl'
 import type { ShippingAddress } from '@/account/addressmanageService'
-import { historyService } from '@/scripts/historyService'
 import { messageService, type MessageCallback } from '@/scripts/messageService'
 import { setUserInfo } from '@/scripts/session'
 import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
 const user = { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'shopper' } }
 const address = (id: number, default_address = 0): ShippingAddress => ({
@@ -21,21 +21,12 @@ const address = (id: number, default_address = 0): ShippingAddress => ({
   default_address,
 })
 
-let prev: ReturnType<typeof vi.spyOn>
-let alert: ReturnType<typeof vi.spyOn>
+const spies = screenTests({ user, prev: true })
 let confirmAnswer: 'ok' | 'cancel' | null
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  setUserInfo(structuredClone(user))
-  prev = vi.spyOn(historyService, 'prev').mockImplementation(() => undefined)
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
   confirmAnswer = 'ok'
   vi.spyOn(messageService, 'confirm').mockImplementation((_text, callback?: MessageCallback) => callback?.(confirmAnswer))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
 })
 
 /** A server keeping a list; setDefault and delete change it as the shop server would. */
@@ -86,8 +77,8 @@ describe('opening', () => {
       expect(fake.endpoints()).toEqual(['address/list', 'address/setDefault', 'address/list'])
       expect(fake.idOf(fake.seen[1])).toBe('4')
       expect(scope.pageresert).toBe('true')
-      expect(prev).not.toHaveBeenCalled()
-      expect(alert).not.toHaveBeenCalled()
+      expect(spies.prev).not.toHaveBeenCalled()
+      expect(spies.alert).not.toHaveBeenCalled()
     },
   )
 
@@ -117,7 +108,7 @@ describe('making an address the default', () => {
     expect(fake.endpoints().slice(1)).toEqual(['address/setDefault', 'address/list'])
     expect(scope.addresslist?.data?.map((a) => a.default_address)).toEqual([0, 1])
     expect(scope.pageresert).toBe('true')
-    expect(prev).not.toHaveBeenCalled()
+    expect(spies.prev).not.toHaveBeenCalled()
   })
 
   test('choosing mode: one setDefault, then back to the order at once', async () => {
@@ -126,7 +117,7 @@ describe('making an address the default', () => {
     scope.setDefaultAddress(2)
     await settle()
     expect(fake.endpoints()).toEqual(['address/list', 'address/setDefault'])
-    expect(prev).toHaveBeenCalledOnce()
+    expect(spies.prev).toHaveBeenCalledOnce()
   })
 
   test.each([
@@ -140,7 +131,7 @@ describe('making an address the default', () => {
       await settle()
       expect(screen.scope.pageresert).toBe('true')
       expect(fake.endpoints()).toEqual(['address/list', 'address/setDefault'])
-      expect(prev).not.toHaveBeenCalled()
+      expect(spies.prev).not.toHaveBeenCalled()
       screen.end()
     }
   })
@@ -152,7 +143,7 @@ describe('deleting', () => {
     const { scope } = await open()
     scope.deleteAddress(1)
     await settle()
-    expect(alert).toHaveBeenCalledExactlyOnceWith('删除成功')
+    expect(spies.alert).toHaveBeenCalledExactlyOnceWith('删除成功')
     expect(fake.endpoints().slice(1)).toEqual(['address/delete', 'address/list', 'address/setDefault', 'address/list'])
     expect(scope.addresslist?.data).toEqual([{ ...address(2), default_address: 1 }])
   })
@@ -181,7 +172,7 @@ describe('deleting', () => {
     const { scope } = await open()
     scope.deleteAddress(1)
     await settle()
-    expect(alert).not.toHaveBeenCalled()
+    expect(spies.alert).not.toHaveBeenCalled()
     expect(fake.endpoints()).toEqual(['address/list', 'address/delete'])
     expect(scope.addresslist?.data).toHaveLength(2)
   })

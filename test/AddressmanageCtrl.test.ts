@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { AddressmanageScope } from '@/account/AddressmanageCtrl'
 import '@/account/AddressmanageCtrl'
 import { addressmanageService, type ShippingAddress } from '@/account/addressmanageService'
 import { dialogService, type DialogHandle } from '@/scripts/dialogService'
-import { historyService } from '@/scripts/historyService'
-import { messageService } from '@/scripts/messageService'
-import { setUserInfo } from '@/scripts/session'
 import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
 const user = { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'shopper' } }
 
@@ -38,15 +36,10 @@ const loaded: ShippingAddress = {
   default_address: 1,
 }
 
-let prev: ReturnType<typeof vi.spyOn>
-let alert: ReturnType<typeof vi.spyOn>
+const spies = screenTests({ user, prev: true })
 let dialogs: { close: ReturnType<typeof vi.fn> }[]
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  setUserInfo(structuredClone(user))
-  prev = vi.spyOn(historyService, 'prev').mockImplementation(() => undefined)
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
   dialogs = []
   // The dialog itself is the browser tests' part; here only whether it opens and closes.
   vi.spyOn(dialogService, 'open').mockImplementation(({ scope }) => {
@@ -56,10 +49,6 @@ beforeEach(() => {
     dialogs.push({ close })
     return { scope: scope.$new(), close, closed } as unknown as DialogHandle
   })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
 })
 
 type Handlers = Partial<Record<string, FakeReply | ((request: SeenRequest) => FakeReply)>>
@@ -151,7 +140,7 @@ describe('field checks', () => {
     if (onSave === null) {
       expect(fake.to('address/add')).toHaveLength(1)
     } else {
-      expect(alert).toHaveBeenCalledExactlyOnceWith({ message: onSave, callback: expect.any(Function) })
+      expect(spies.alert).toHaveBeenCalledExactlyOnceWith({ message: onSave, callback: expect.any(Function) })
       expect(fake.to('address/add')).toEqual([])
     }
   })
@@ -188,8 +177,8 @@ describe('adding', () => {
     expect(add.body).toEqual({
       address: { consignee: '张三', mobile: '13812345678', address: '科技园南区', email: '', province: '6', city: '78', district: '无' },
     })
-    expect(alert).toHaveBeenCalledExactlyOnceWith('添加成功')
-    expect(prev).toHaveBeenCalledOnce()
+    expect(spies.alert).toHaveBeenCalledExactlyOnceWith('添加成功')
+    expect(spies.prev).toHaveBeenCalledOnce()
     expect(fake.to('address/setDefault')).toEqual([])
     expect(fake.to('address/list')).toEqual([])
   })
@@ -215,8 +204,8 @@ describe('adding', () => {
     scope.addressinfo = valid()
     scope.saveAddress()
     await settle()
-    expect(alert).not.toHaveBeenCalledWith('添加成功')
-    expect(prev).not.toHaveBeenCalled()
+    expect(spies.alert).not.toHaveBeenCalledWith('添加成功')
+    expect(spies.prev).not.toHaveBeenCalled()
     scope.saveAddress()
     await settle()
     const sent = fake.to('address/add').map((r) => r.body)
@@ -229,7 +218,7 @@ describe('adding', () => {
       'POST address/add': { status: 0 },
       'GET address/list': { status: 0, data: [{ id: 31, default_address: 0 }] },
       'GET address/setDefault': () => {
-        backBeforeDefault = prev.mock.calls.length > 0
+        backBeforeDefault = spies.prev.mock.calls.length > 0
         return { status: 0 }
       },
     })
@@ -239,7 +228,7 @@ describe('adding', () => {
     await settle()
     expect(fake.to('address/setDefault').map((r) => r.query.at(-3))).toEqual([['address_id', '31']])
     expect(backBeforeDefault).toBe(false)
-    expect(prev).toHaveBeenCalledOnce()
+    expect(spies.prev).toHaveBeenCalledOnce()
   })
 
   test.each([
@@ -253,7 +242,7 @@ describe('adding', () => {
     scope.saveAddress()
     await settle()
     expect(fake.to('address/setDefault')).toEqual([])
-    expect(prev).toHaveBeenCalledOnce()
+    expect(spies.prev).toHaveBeenCalledOnce()
   })
 
   test('a screen left before the reply does not go back from the next one', async () => {
@@ -263,7 +252,7 @@ describe('adding', () => {
     screen.scope.saveAddress()
     screen.end()
     await settle()
-    expect(prev).not.toHaveBeenCalled()
+    expect(spies.prev).not.toHaveBeenCalled()
   })
 })
 
@@ -281,8 +270,8 @@ describe('editing', () => {
     scope.saveAddress()
     await settle()
     expect(fake.to('address/update').map((r) => r.body)).toEqual([{ address: { ...loaded, mobile: '13800000000' }, address_id: '9' }])
-    expect(alert).toHaveBeenCalledExactlyOnceWith('修改成功')
-    expect(prev).toHaveBeenCalledOnce()
+    expect(spies.alert).toHaveBeenCalledExactlyOnceWith('修改成功')
+    expect(spies.prev).toHaveBeenCalledOnce()
   })
 
   test('a record reply without data leaves the form loading', async () => {
@@ -373,7 +362,7 @@ describe('region dialog', () => {
     expect('city' in scope.addressinfo || 'district' in scope.addressinfo).toBe(false)
     expect(scope.selectresult.data).toBe('广东 ')
     scope.saveAddress()
-    expect(alert).toHaveBeenCalledWith({ message: '城市不能为空', callback: expect.any(Function) })
+    expect(spies.alert).toHaveBeenCalledWith({ message: '城市不能为空', callback: expect.any(Function) })
   })
 
   test('"取消" keeps the record, the text and the confirmed choice', async () => {

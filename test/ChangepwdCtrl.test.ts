@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { picCodeTypeOf, type ChangepwdScope } from '@/account/ChangepwdCtrl'
 import '@/account/ChangepwdCtrl'
 import { changepwdService, type WayBody } from '@/account/changepwdService'
-import { historyService } from '@/scripts/historyService'
-import { messageService, type AlertOptions } from '@/scripts/messageService'
+import type { AlertOptions } from '@/scripts/messageService'
 import { API_PATH, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
 const ways = {
   question: { status: 0, content: '您的出生地是？' },
@@ -13,17 +13,7 @@ const ways = {
   email: { status: 0, content: 'lihua@example.com' },
 }
 
-let alert: ReturnType<typeof vi.spyOn>
-let prev: ReturnType<typeof vi.spyOn>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-  prev = vi.spyOn(historyService, 'prev').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+const spies = screenTests({ prev: true })
 
 type Handlers = Record<string, FakeReply | ((request: SeenRequest) => FakeReply)>
 
@@ -127,7 +117,7 @@ describe('step 1', () => {
     })
     const { scope } = await open()
     await throughStep1(scope, '13912345678')
-    expect(alert).toHaveBeenCalledWith('你未设置密保和邮箱无法找回密码')
+    expect(spies.alert).toHaveBeenCalledWith('你未设置密保和邮箱无法找回密码')
     expect(posts(fake.seen, 'user/findpwdphone')).toEqual([])
     expect(scope.pageControl.tpl).toBe('fill')
     expect(scope.wayShown('phone')).toBe(false)
@@ -144,7 +134,7 @@ describe('step 1', () => {
     Object.assign(scope.model, { username: name, code })
     scope.firstStep()
     await settle()
-    expect(alert).toHaveBeenCalledWith(text)
+    expect(spies.alert).toHaveBeenCalledWith(text)
     expect(fake.seen.length).toBe(asked)
   })
 
@@ -222,7 +212,7 @@ describe('steps 2 and 3', () => {
     scope.chooseWay('phone')
     await settle()
     scope.getCode()
-    expect(alert).toHaveBeenCalledWith('请输入图片验证码')
+    expect(spies.alert).toHaveBeenCalledWith('请输入图片验证码')
     expect(scope.model.phoneImgCodeMsg).toBe('请输入图片验证码')
     scope.phoneImgCodeBlur()
     expect(scope.model.phoneImgCodeMsg).toBe('')
@@ -232,7 +222,7 @@ describe('steps 2 and 3', () => {
     await settle()
     const sms = fake.seen.find((r) => r.endpoint === 'user/sms')!
     expect(sms.query).toEqual([['type', '4'], ['act', 'findpwd'], ['mobile', '13912345678'], ['captcha_code', 'XY34'], ['session_sid', 'cap2']])
-    expect(alert).toHaveBeenCalledWith('手机验证码发送成功！')
+    expect(spies.alert).toHaveBeenCalledWith('手机验证码发送成功！')
     expect([scope.pageControl.obtainCode, scope.pageControl.codeTime]).toEqual([true, 120])
     // While it counts, a tap sends nothing.
     scope.getCode()
@@ -255,7 +245,7 @@ describe('steps 2 and 3', () => {
     scope.getCode()
     await settle()
     expect(posts(fake.seen, 'user/smsmail')).toEqual([{ email: 'lihua@example.com', act: 'find_pwd' }])
-    expect(alert).toHaveBeenCalledWith('已发送')
+    expect(spies.alert).toHaveBeenCalledWith('已发送')
     expect(scope.pageControl.session_sid).toBe('mail5')
   })
 
@@ -297,11 +287,11 @@ describe('steps 2 and 3', () => {
     await settle()
     const { code: _code, answer: _answer, vitype: _vitype, ...who } = identity as Record<string, unknown>
     expect(posts(fake.seen, endpoint).at(-1)).toEqual({ ...who, act: 'reset', pwd: 'newpass1', session_sid: 'id9', token: 'tok' })
-    const shown = alert.mock.calls.at(-1)![0] as AlertOptions
+    const shown = spies.alert.mock.calls.at(-1)![0] as AlertOptions
     expect(shown.message).toBe('密码重置成功')
-    expect(prev).not.toHaveBeenCalled()
+    expect(spies.prev).not.toHaveBeenCalled()
     shown.callback?.('ok')
-    expect(prev).toHaveBeenCalledWith()
+    expect(spies.prev).toHaveBeenCalledWith()
   })
 
   test('empty fields still send the identity check; a refusal stays on step 3', async () => {

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import type { FavoritesScope } from '@/account/FavoritesCtrl'
 import '@/account/FavoritesCtrl'
-import { messageService, type AlertOptions } from '@/scripts/messageService'
+import type { AlertOptions } from '@/scripts/messageService'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { setUserInfo } from '@/scripts/session'
 import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
-let alert: ReturnType<typeof vi.spyOn>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-  setUserInfo({ session: { uid: '7', sid: 'abc' }, user: { id: 7 } })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-})
+const spies = screenTests({ user: { session: { uid: '7', sid: 'abc' }, user: { id: 7 } } })
 
 const item = (id: number, over: Record<string, unknown> = {}) => ({ goods_id: id, name: `商品${id}`, shop_price: '￥9.90', img: { thumb: `/g${id}.png` }, is_delete: 0, ...over })
 const paramsOf = (r: SeenRequest) => Object.fromEntries(r.query)
@@ -54,7 +45,7 @@ function pull(action: 'up-active' | 'down-active') {
 
 /** Runs the alert's callback as the box does when it closes. */
 function closeAlert() {
-  const options = alert.mock.calls.at(-1)?.[0] as AlertOptions
+  const options = spies.alert.mock.calls.at(-1)?.[0] as AlertOptions
   options.callback?.(null)
 }
 
@@ -145,7 +136,7 @@ describe('edit mode and deletion', () => {
     await settle()
     const [removal] = server.seen.filter((r) => r.endpoint === 'user/collect/deletesome').map(paramsOf)
     expect(removal).toMatchObject({ goods_ids: '2,4', session_uid: '7' })
-    expect(alert.mock.calls.at(-1)?.[0]).toMatchObject({ message: '温馨提示：删除商品成功！' })
+    expect(spies.alert.mock.calls.at(-1)?.[0]).toMatchObject({ message: '温馨提示：删除商品成功！' })
     closeAlert()
     // The ticked entries leave at once; the reload then brings the rest back.
     expect(scope.data).toHaveLength(16)
@@ -173,7 +164,7 @@ describe('edit mode and deletion', () => {
     scope.selectSingleShopping(scope.data[0])
     scope.removeShopping()
     await settle()
-    expect(alert).toHaveBeenCalledWith('删除商品失败！')
+    expect(spies.alert).toHaveBeenCalledWith('删除商品失败！')
     expect(scope.data.map((e) => [e.goods_id, e.active])).toEqual([[1, true], [2, false]])
   })
 
@@ -212,7 +203,7 @@ describe('opening an entry', () => {
     if (editing) scope.edit()
     scope.redirectTo('detail', scope.data[0])
     expect(push.mock.calls.map(([to]) => to)).toEqual(pushed)
-    if (message) expect(alert).toHaveBeenCalledWith(message)
+    if (message) expect(spies.alert).toHaveBeenCalledWith(message)
   })
 
   test('"随便逛逛" goes home', async () => {

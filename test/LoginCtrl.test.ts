@@ -1,32 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { suffixListChange } from '@/account/emailSuffix'
 import { LOGIN_NAMES_KEY } from '@/account/loginNames'
 import type { LoginScope } from '@/account/LoginCtrl'
 import '@/account/LoginCtrl'
-import { historyService } from '@/scripts/historyService'
-import { messageService } from '@/scripts/messageService'
 import { getUserInfo, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
 import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { screenTests } from './support/signedIn'
 import { startScreen } from './support/screenHarness'
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const signedInReply = { status: 0, data: { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'c' } } }
 
-let alert: ReturnType<typeof vi.spyOn>
-let prev: ReturnType<typeof vi.spyOn>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-  prev = vi.spyOn(historyService, 'prev').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-  protectedStore.clear()
-  localStorage.clear()
-})
+const spies = screenTests({ prev: true })
 
 function server(options: { whether?: FakeReply; signin?: (request: SeenRequest) => FakeReply } = {}) {
   return fakeServer()
@@ -139,7 +125,7 @@ describe('submit', () => {
     scope.model.password = password
     scope.login()
     await settle()
-    expect(alert).toHaveBeenCalledWith(message)
+    expect(spies.alert).toHaveBeenCalledWith(message)
     expect(seen.length).toBe(before)
   })
 
@@ -148,20 +134,20 @@ describe('submit', () => {
     const { scope } = await openLogin()
     await signIn(scope, ' 张三 ', ' pw 1 ')
     expect(seen.find((r) => r.endpoint === 'user/signin')?.body).toEqual({ name: ' 张三 ', password: ' pw 1 ', usertype: 0 })
-    expect(prev).toHaveBeenCalledTimes(1)
-    expect(prev).toHaveBeenCalledWith()
+    expect(spies.prev).toHaveBeenCalledTimes(1)
+    expect(spies.prev).toHaveBeenCalledWith()
     expect(getUserInfo()?.session).toEqual({ uid: '7', sid: 'abc' })
     await vi.advanceTimersByTimeAsync(99)
-    expect(alert).not.toHaveBeenCalled()
+    expect(spies.alert).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(alert).toHaveBeenCalledWith('登录成功')
+    expect(spies.alert).toHaveBeenCalledWith('登录成功')
   })
 
   test('the status "0" as text counts as success', async () => {
     server({ signin: () => ({ ...structuredClone(signedInReply), status: '0' }) })
     const { scope } = await openLogin()
     await signIn(scope, 'c')
-    expect(prev).toHaveBeenCalledTimes(1)
+    expect(spies.prev).toHaveBeenCalledTimes(1)
   })
 
   test('coming from the password change, a sign-in ends on the user centre', async () => {
@@ -170,7 +156,7 @@ describe('submit', () => {
     await signIn(screen.scope, 'c')
     await settle()
     expect(screen.route().path).toBe('/my')
-    expect(prev).not.toHaveBeenCalled()
+    expect(spies.prev).not.toHaveBeenCalled()
   })
 
   test.each([
@@ -182,8 +168,8 @@ describe('submit', () => {
     await signIn(scope, 'shopper', 'wrong1')
     await vi.advanceTimersByTimeAsync(200)
     expect(scope.model).toEqual({ username: 'shopper', password: '' })
-    expect(prev).not.toHaveBeenCalled()
-    expect(alert).not.toHaveBeenCalledWith('登录成功')
+    expect(spies.prev).not.toHaveBeenCalled()
+    expect(spies.alert).not.toHaveBeenCalledWith('登录成功')
     expect(localStorage.getItem(LOGIN_NAMES_KEY)).toBeNull()
   })
 })
@@ -193,7 +179,7 @@ describe('start', () => {
     setUserInfo(structuredClone(signedInReply.data))
     const seen = server().seen
     await openLogin()
-    expect(prev).toHaveBeenCalledWith(2)
+    expect(spies.prev).toHaveBeenCalledWith(2)
     expect(seen.map((r) => `${r.method} ${r.endpoint}`)).toEqual(['POST user/whether'])
     expect(seen[0].body).toEqual({})
   })

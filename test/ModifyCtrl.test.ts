@@ -1,27 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import type { ModifyScope } from '@/account/ModifyCtrl'
 import '@/account/ModifyCtrl'
-import { messageService } from '@/scripts/messageService'
 import { getUserInfo, PASSWORD_ENTRY, rememberLogin, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
 import { NO_REPLY, fakeServer, type FakeReply } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
 const user = { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'shopper' } }
 
-let alert: ReturnType<typeof vi.spyOn>
+const spies = screenTests({ user })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-  setUserInfo(structuredClone(user))
   rememberLogin('shopper', 'secret123')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-  protectedStore.clear()
-  localStorage.clear()
 })
 
 async function open() {
@@ -106,7 +97,7 @@ describe('"完成"', () => {
     scope.submit()
     await settle()
     expect(fake.seen[0].body).toEqual({ oldpwd: 'secret123', pwd: 'newpass1' })
-    expect(alert).toHaveBeenCalledWith('密码修改成功')
+    expect(spies.alert).toHaveBeenCalledWith('密码修改成功')
     expect(fake.seen.map((r) => r.endpoint)).toEqual(['user/updatepwd', 'user/signout'])
     expect(route().fullPath).toBe('/my/login?source=changpassword')
     expect(getUserInfo()).toBeUndefined()

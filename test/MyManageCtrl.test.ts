@@ -6,8 +6,9 @@ import { protectedStore } from '@/plugins/protectedStore'
 import { messageService } from '@/scripts/messageService'
 import { getUserInfo, NAME_KEY, PASSWORD_ENTRY, rememberLogin, setUserInfo } from '@/scripts/session'
 import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
-import { installAndroidShell, removeShell, type NativeCall, type NativeReply } from './support/fakeNative'
+import { installAndroidShell, type NativeCall, type NativeReply } from './support/fakeNative'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
 // The canvas and the cropping widget need a real browser (see e2e/my.spec.ts); here they stand in.
 const crop = vi.hoisted(() => ({
@@ -28,12 +29,10 @@ const user = { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'shopper'
 const profile = { user_name: 'shopper', user_rank_name: '注册用户', head_face: '', affiliate_on: 0 }
 const allWays = (status: number | string) => ({ question: { status }, email: { status }, mobile: { status } })
 
-let alert: ReturnType<typeof vi.spyOn>
+const spies = screenTests({ shell: true })
 let confirmWith: 'ok' | 'cancel'
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
   confirmWith = 'ok'
   vi.spyOn(messageService, 'confirm').mockImplementation((_message, callback) => callback?.(confirmWith))
   mivo.shareProfit = { share: true, profit: true }
@@ -42,11 +41,6 @@ beforeEach(() => {
   crop.onCrop = undefined
 })
 afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-  protectedStore.clear()
-  localStorage.clear()
-  removeShell()
   document.body.innerHTML = ''
 })
 
@@ -104,7 +98,7 @@ describe('order badges', () => {
     signIn()
     server({ 'GET order/count': { status: 1 } })
     const { scope } = await openMy()
-    expect(alert).toHaveBeenCalledWith('网络不给力,请重试！')
+    expect(spies.alert).toHaveBeenCalledWith('网络不给力,请重试！')
     expect(scope.hasOrderCount).toBe(false)
   })
 })
@@ -190,7 +184,7 @@ describe('sign-out and cache clearing', () => {
     expect(scope.showReferral()).toBe(true)
     scope.logout()
     await settle()
-    expect(alert).toHaveBeenCalledWith('已退出登录')
+    expect(spies.alert).toHaveBeenCalledWith('已退出登录')
     expect(scope.userInfo).toBeUndefined()
     expect([scope.hasOrderCount, scope.orderCounts, scope.photoImage]).toEqual([false, {}, DEFAULT_HEAD])
     expect(scope.showReferral()).toBe(false)
@@ -224,7 +218,7 @@ describe('sign-out and cache clearing', () => {
     expect(localStorage.length).toBe(0)
     expect(protectedStore.get(PASSWORD_ENTRY)).toBeNull()
     expect(calls.filter((c) => c.service === 'FileCachePlugin')).toEqual([{ service: 'FileCachePlugin', action: 'clear', args: [] }])
-    expect(alert).toHaveBeenCalledWith('缓存清理成功')
+    expect(spies.alert).toHaveBeenCalledWith('缓存清理成功')
     expect(getUserInfo()).toBeDefined()
   })
 })
@@ -299,7 +293,7 @@ describe('head picture', () => {
     const { scope } = await signedInScreen()
     scope.fromCamera()
     await settle()
-    expect(alert).toHaveBeenCalledWith(message)
+    expect(spies.alert).toHaveBeenCalledWith(message)
     scope.fromCamera()
     expect(cameraCalls(calls)).toHaveLength(2)
   })
@@ -321,7 +315,7 @@ describe('head picture', () => {
     const upload = seen.find((r) => r.endpoint === 'user/upload')
     expect(upload?.query[0]).toEqual(['type', 'headimage'])
     expect(upload?.body).toEqual({ pic: 'Q1JPUA==' })
-    expect(alert.mock.calls.map((call: unknown[]) => call[0])).toEqual(['头像处理中', '头像上传成功'])
+    expect(spies.alert.mock.calls.map((call: unknown[]) => call[0])).toEqual(['头像处理中', '头像上传成功'])
     expect(crop.destroy).toHaveBeenCalled()
     expect(scope.photoImage).toMatch(/^http:\/\/shop\.test\/head\/7-new\.png\?buts=\d+$/)
     expect(getUserInfo()?.user?.headface).toBe(newHead)
@@ -339,7 +333,7 @@ describe('head picture', () => {
     scope.fromAlbum()
     await settle()
     scope.cropChoose()
-    expect(alert).toHaveBeenCalledWith('头像处理失败')
+    expect(spies.alert).toHaveBeenCalledWith('头像处理失败')
     expect(seen.some((r) => r.endpoint === 'user/upload')).toBe(false)
   })
 
@@ -352,7 +346,7 @@ describe('head picture', () => {
     crop.onCrop?.(croppedCanvas())
     scope.cropChoose()
     await settle()
-    expect(alert).not.toHaveBeenCalledWith('头像上传成功')
+    expect(spies.alert).not.toHaveBeenCalledWith('头像上传成功')
     expect(crop.destroy).not.toHaveBeenCalled()
     expect(scope.cropImage).not.toBe('')
   })

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import '@/distribution/MyMembersCtrl'
 import { FAILED, type MemberNode, type MyMembersScope } from '@/distribution/MyMembersCtrl'
 import { COMMISSION_DETAIL_PATH } from '@/distribution/commissionDetail'
-import { messageService } from '@/scripts/messageService'
 import { setUserInfo } from '@/scripts/session'
 import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { pull, pulls, settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
 vi.mock('@/scripts/dialogService', () => ({
   dialogService: {
@@ -13,16 +13,7 @@ vi.mock('@/scripts/dialogService', () => ({
   },
 }))
 
-let alert: ReturnType<typeof vi.spyOn>
-beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-  setUserInfo({ session: { uid: '1001', sid: 'abc' }, user: { id: 1001, name: 'shopper' } })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-})
+const spies = screenTests({ user: { session: { uid: '1001', sid: 'abc' }, user: { id: 1001, name: 'shopper' } } })
 
 const q = (r: SeenRequest) => r.query.filter(([k]) => !k.startsWith('session_'))
 const pageOf = (r: SeenRequest) => Number((r.body as { page?: number } | undefined)?.page ?? r.query.find(([k]) => k === 'page')?.[1])
@@ -259,7 +250,7 @@ describe('paging', () => {
       await settle()
     }
     expect(await pulls(scope, ['down-active', 'down-active', 'down-active'])).toEqual([1, 0, 1])
-    expect(alert).toHaveBeenCalledWith(FAILED)
+    expect(spies.alert).toHaveBeenCalledWith(FAILED)
     expect(seen.filter((r) => r.endpoint === endpoint).map(pageOf)).toEqual([1, 2, 2, 2])
     const data = tab === 'income' ? scope.incomeData : scope.detailData
     expect(data!.list.map((o) => o.order_sn)).toEqual(['p1', 'p2'])

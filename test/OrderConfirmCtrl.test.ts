@@ -1,26 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { mivo } from '@/plugins/mivo'
-import { messageService, type MessageCallback } from '@/scripts/messageService'
-import { setUserInfo } from '@/scripts/session'
+import type { MessageCallback } from '@/scripts/messageService'
 import type { CheckoutSummary } from '@/shopping/orderConfirmService'
 import type { OrderConfirmScope } from '@/shopping/OrderConfirmCtrl'
 import '@/shopping/OrderConfirmCtrl'
 import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
-let alert: MockInstance<typeof messageService.alert>
-let confirm: MockInstance<typeof messageService.confirm>
+const spies = screenTests({ user: { session: { uid: '7', sid: 'abc' }, user: { id: '7', name: 'shopper' } }, confirm: true })
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-  confirm = vi.spyOn(messageService, 'confirm').mockImplementation(() => undefined)
-  setUserInfo({ session: { uid: '7', sid: 'abc' }, user: { id: '7', name: 'shopper' } })
   mivo.Pay = ['alipay', 'cod', 'upop', 'appwxpay']
-})
-afterEach(() => {
-  setUserInfo(undefined)
-  vi.useRealTimers()
 })
 
 const SF = { shipping_id: '1', shipping_name: '顺丰速运', format_shipping_fee: '￥0.00', shipping_fee: '0.00', support_cod: '1' }
@@ -152,7 +143,7 @@ describe('choosing', () => {
     const { scope } = await openConfirmation({ status: 0, data: summary({ your_integral: '5000' }) })
     scope.model.integral = '3331'
     scope.calculatePrice()
-    expect(alert).toHaveBeenLastCalledWith({ message: '本订单最多可使用3330积分', delay: 3000 })
+    expect(spies.alert).toHaveBeenLastCalledWith({ message: '本订单最多可使用3330积分', delay: 3000 })
     expect([scope.model.integral, scope.model.reducePriceByIntegral, scope.model.actualAmount]).toEqual([0, '0.00', 33.3])
     scope.model.integral = '3330'
     scope.calculatePrice()
@@ -201,12 +192,12 @@ describe('sending the order', () => {
     expect([scope.order_idd, scope.tpl_status.confirmBtnEnable]).toEqual(['88', true])
 
     scope.btnConfirmOrder()
-    expect(confirm).toHaveBeenLastCalledWith('您的订单已提交,查看详情！', expect.any(Function))
-    const answer = confirm.mock.calls.at(-1)![1] as MessageCallback
+    expect(spies.confirm).toHaveBeenLastCalledWith('您的订单已提交,查看详情！', expect.any(Function))
+    const answer = spies.confirm.mock.calls.at(-1)![1] as MessageCallback
     answer('cancel')
     expect(scope.tpl_status.confirmBtnEnable).toBe(true)
     scope.btnConfirmOrder()
-    ;(confirm.mock.calls.at(-1)![1] as MessageCallback)('ok')
+    ;(spies.confirm.mock.calls.at(-1)![1] as MessageCallback)('ok')
     expect(push).toHaveBeenLastCalledWith({ path: '/my/order/detail', query: { orderid: '88' } })
     expect(sent()).toHaveLength(1)
   })
@@ -230,7 +221,7 @@ describe('sending the order', () => {
     wantInvoice(scope)
     scope.model.inv_payee = ''
     scope.btnConfirmOrder()
-    expect(alert).toHaveBeenLastCalledWith('发票信息填写不完整，请填写完整')
+    expect(spies.alert).toHaveBeenLastCalledWith('发票信息填写不完整，请填写完整')
     expect([sent(), scope.tpl_status.confirmBtnEnable]).toEqual([[], true])
   })
 })

@@ -1,32 +1,21 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import type { RegisterScope } from '@/account/RegisterCtrl'
 import '@/account/RegisterCtrl'
 import '@/account/registersuccessCtrl'
 import type { RegisterSuccessScope } from '@/account/registersuccessCtrl'
 import { LOGIN_NAMES_KEY } from '@/account/loginNames'
-import { messageService } from '@/scripts/messageService'
 import { getUserInfo, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
 import { showModal } from '@/scripts/modal'
 import { API_PATH, NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
 vi.mock('@/scripts/modal', async (original) => ({ ...(await original<object>()), showModal: vi.fn() }))
 
 const newUser = { session: { uid: '9', sid: 'new' }, user: { id: 9, name: 'xiaoming' } }
 
-let alert: ReturnType<typeof vi.spyOn>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-  protectedStore.clear()
-  localStorage.clear()
-})
+const spies = screenTests()
 
 type Handlers = Record<string, FakeReply | ((request: SeenRequest) => FakeReply)>
 
@@ -135,7 +124,7 @@ describe('the name decides the way', () => {
     const asked = fake.seen.length
     await typeName(scope, name)
     expect(scope.model.messageUsername).toBe('该用户名不符合规则,不能包含特殊符号')
-    expect(alert).toHaveBeenCalledWith('该用户名不符合规则,不能包含特殊符号')
+    expect(spies.alert).toHaveBeenCalledWith('该用户名不符合规则,不能包含特殊符号')
     expect(fake.seen.length).toBe(asked)
   })
 
@@ -217,7 +206,7 @@ describe('"完成"', () => {
     Object.assign(scope.model, empty)
     scope.submit()
     await settle()
-    expect(alert).toHaveBeenCalledWith(text)
+    expect(spies.alert).toHaveBeenCalledWith(text)
     expect(fake.seen.length).toBe(asked)
   })
 
@@ -231,7 +220,7 @@ describe('"完成"', () => {
     const [signup, signin] = fake.seen.filter((r) => r.method === 'POST')
     expect(signup.body).toEqual({ name: 'xiaoming', password: 'abc123', code: 'AB12', captcha_code: '', session_sid: 'cap1', vitype: 'reg' })
     expect(signin.body).toEqual({ name: 'xiaoming', password: 'abc123', usertype: 0 })
-    expect(alert).toHaveBeenCalledWith('注册成功')
+    expect(spies.alert).toHaveBeenCalledWith('注册成功')
     expect(route().fullPath).toBe('/my/registerSuccess?username=xiaoming')
     expect(localStorage.getItem(LOGIN_NAMES_KEY)).toBe('xiaoming;a;b')
     expect(protectedStore.get('_userLoginInfoPsd')).toBe('abc123')
@@ -280,7 +269,7 @@ describe('codes', () => {
     await typeName(scope, '13712345678')
     const asked = fake.seen.length
     scope.getCode('phone')
-    expect(alert).toHaveBeenCalledWith('请填写图片验证码')
+    expect(spies.alert).toHaveBeenCalledWith('请填写图片验证码')
     expect(scope.model.imgmessageCode).toBe('请填写图片验证码')
     expect([scope.btnCodeDisabled, scope.inputCodeDisabled]).toEqual([true, true])
     expect(fake.seen.length).toBe(asked)
@@ -302,7 +291,7 @@ describe('codes', () => {
     await settle()
     const sms = fake.seen.find((r) => r.endpoint === 'user/sms')!
     expect(sms.query).toEqual([['type', '4'], ['mobile', '13712345678'], ['captcha_code', 'XY34'], ['session_sid', 'cap1']])
-    expect(alert).toHaveBeenCalledWith('发送成功，请注意查收')
+    expect(spies.alert).toHaveBeenCalledWith('发送成功，请注意查收')
     expect(scope.model.showText).toBe('获取验证码')
     await vi.advanceTimersByTimeAsync(1000)
     expect([scope.model.showText, scope.btnCodeDisabled]).toEqual(['重新发送(119秒)', false])

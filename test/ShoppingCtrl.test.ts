@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
-import { messageService, type AlertOptions, type MessageCallback } from '@/scripts/messageService'
+import { describe, expect, test, vi } from 'vitest'
+import { type AlertOptions, type MessageCallback } from '@/scripts/messageService'
 import { setUserInfo } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { cartTotal, firstShortLine, type CartLine, type ShoppingScope } from '@/shopping/ShoppingCtrl'
@@ -7,20 +7,9 @@ import type { CartItem } from '@/shopping/shoppingCarService'
 import '@/shopping/ShoppingCtrl'
 import { fakeServer, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
-let alert: MockInstance<typeof messageService.alert>
-let confirm: MockInstance<typeof messageService.confirm>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-  confirm = vi.spyOn(messageService, 'confirm').mockImplementation(() => undefined)
-  setUserInfo({ session: { uid: '7', sid: 'abc' }, user: { id: '7', name: 'shopper' } })
-})
-afterEach(() => {
-  setUserInfo(undefined)
-  vi.useRealTimers()
-})
+const spies = screenTests({ user: { session: { uid: '7', sid: 'abc' }, user: { id: '7', name: 'shopper' } }, confirm: true })
 
 function item(rec_id: number, over: Partial<CartItem> = {}): CartItem {
   return {
@@ -51,10 +40,10 @@ async function openCart(...items: CartItem[]) {
   return { server, ...screen, lines: () => screen.scope.data.goods_list }
 }
 
-const messages = () => alert.mock.calls.map(([options]) => (typeof options === 'string' ? options : options.message))
+const messages = () => spies.alert.mock.calls.map(([options]) => (typeof options === 'string' ? options : options.message))
 /** Closes the last timed alert, running its callback. */
-const closeAlert = () => ((alert.mock.calls.at(-1)?.[0] as AlertOptions).callback as () => void)()
-const answerConfirm = (result: 'ok' | 'cancel') => (confirm.mock.calls.at(-1)?.[1] as MessageCallback)(result)
+const closeAlert = () => ((spies.alert.mock.calls.at(-1)?.[0] as AlertOptions).callback as () => void)()
+const answerConfirm = (result: 'ok' | 'cancel') => (spies.confirm.mock.calls.at(-1)?.[1] as MessageCallback)(result)
 
 describe('the checkout stock check', () => {
   test.each([
@@ -245,10 +234,10 @@ describe('the cart screen', () => {
     server.on('GET cart/delete', { status: 0 })
     scope.editAll()
     scope.deleteProduct()
-    expect(confirm).not.toHaveBeenCalled()
+    expect(spies.confirm).not.toHaveBeenCalled()
     scope.selectAllItem(true)
     scope.deleteProduct()
-    expect(confirm.mock.calls[0][0]).toBe('是否删除所选商品？')
+    expect(spies.confirm.mock.calls[0][0]).toBe('是否删除所选商品？')
     answerConfirm('ok')
     await settle()
     expect(server.seen.at(-1)?.query[0]).toEqual(['rec_id', '1,2'])
@@ -260,7 +249,7 @@ describe('the cart screen', () => {
   test('one line: a cancelled confirm sends nothing, a refused delete keeps the line', async () => {
     const { scope, server, lines } = await openCart(item(1))
     scope.deleteProduct(lines()[0])
-    expect(confirm.mock.calls[0][0]).toBe('是否删除商品？')
+    expect(spies.confirm.mock.calls[0][0]).toBe('是否删除商品？')
     answerConfirm('cancel')
     server.on('GET cart/delete', { status: 1 })
     scope.deleteProduct(lines()[0])

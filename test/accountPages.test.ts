@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { CONTACT_FALLBACK, type AboutusScope } from '@/account/AboutusCtrl'
 import type { SettingScope } from '@/account/SettingCtrl'
 import type { VersionScope } from '@/account/VersionCtrl'
@@ -6,28 +6,15 @@ import '@/account/AboutusCtrl'
 import '@/account/SettingCtrl'
 import '@/account/VersionCtrl'
 import { personalInfoService } from '@/account/personalInfoService'
-import { protectedStore } from '@/plugins/protectedStore'
-import { messageService } from '@/scripts/messageService'
 import { rememberLogin, setUserInfo } from '@/scripts/session'
 import { fakeServer, fakeSyncXhr, type FakeReply } from './support/fakeServer'
-import { installAndroidShell, removeShell, type NativeCall, type NativeReply } from './support/fakeNative'
+import { installAndroidShell, type NativeCall, type NativeReply } from './support/fakeNative'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
 const user = { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'shopper' } }
 
-let alert: ReturnType<typeof vi.spyOn>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-  protectedStore.clear()
-  localStorage.clear()
-  removeShell()
-})
+const spies = screenTests({ shell: true })
 
 /** A shell whose configuration answers as given; the other plugins are recorded only. */
 function shellWithConfig(config: NativeReply): NativeCall[] {
@@ -63,14 +50,14 @@ describe('version', () => {
     shellWithConfig(config)
     const { scope } = await startScreen<VersionScope>('VersionCtrl', '/my/version')
     expect(scope.version()).toBe(version)
-    expect(alert.mock.calls.some((call: unknown[]) => call[0] === '错误')).toBe(alerted)
+    expect(spies.alert.mock.calls.some((call: unknown[]) => call[0] === '错误')).toBe(alerted)
   })
 
   test('in a plain browser the version stays blank without a message', async () => {
     const { scope } = await startScreen<VersionScope>('VersionCtrl', '/my/version')
     await settle()
     expect(scope.version()).toBe('')
-    expect(alert).not.toHaveBeenCalled()
+    expect(spies.alert).not.toHaveBeenCalled()
   })
 
   test('"检查更新" hands the update to the shell with no arguments', async () => {

@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import type { CheckTypeScope } from '@/account/checkTypeCtrl'
 import type { SelectCheckScope } from '@/account/selectCheckCtrl'
 import '@/account/checkTypeCtrl'
 import '@/account/selectCheckCtrl'
-import { messageService } from '@/scripts/messageService'
 import { setUserInfo } from '@/scripts/session'
 import { API_PATH, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { screenTests } from './support/signedIn'
 import { startScreen } from './support/screenHarness'
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const user = { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'shopper' } }
 const questions = ['您母亲的姓名？', '您的出生地？', '您小学的名字？']
 
-let alert: ReturnType<typeof vi.spyOn>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-  setUserInfo(structuredClone(user))
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-})
+const spies = screenTests({ user })
 
 type Handlers = Record<string, FakeReply | ((request: SeenRequest) => FakeReply)>
 
@@ -116,7 +106,7 @@ describe('security question', () => {
     await settle()
     expect(seen.at(-1)?.body).toEqual({ act: 'addquestion', question: questions[1], answer: '北京' })
     expect(screen.route().path).toBe('/my')
-    expect(alert).toHaveBeenCalledWith('设置密保成功')
+    expect(spies.alert).toHaveBeenCalledWith('设置密保成功')
   })
 
   test('a refusal leaves the form as it is', async () => {
@@ -129,7 +119,7 @@ describe('security question', () => {
     await settle()
     expect(screen.route().path).toBe('/my/checkType')
     expect(screen.scope.model).toMatchObject({ question: '自己的问题', answer: 'x' })
-    expect(alert).not.toHaveBeenCalled()
+    expect(spies.alert).not.toHaveBeenCalled()
   })
 })
 
@@ -230,7 +220,7 @@ describe('code button', () => {
     const asked = seen.length
     scope.model.phone = '13812345678'
     scope.getCode()
-    expect(alert).toHaveBeenCalledWith('请填写图片验证码')
+    expect(spies.alert).toHaveBeenCalledWith('请填写图片验证码')
     expect(scope.model.messagePhoneImg).toBe('请填写图片验证码')
     expect([scope.btnCodeDisabled, scope.inputCodeDisabled]).toEqual([true, true])
     expect(seen.length).toBe(asked)
@@ -249,7 +239,7 @@ describe('code button', () => {
       ['mobile', '13812345678'],
       ['captcha_code', 'x7'],
     ])
-    expect(alert).toHaveBeenCalledWith('发送成功，请注意查收')
+    expect(spies.alert).toHaveBeenCalledWith('发送成功，请注意查收')
     expect([scope.btnCodeDisabled, scope.inputCodeDisabled, scope.model.showText]).toEqual([false, false, '获取验证码'])
     const texts: string[] = []
     for (let second = 1; second <= 120; second++) {
@@ -275,7 +265,7 @@ describe('code button', () => {
     expect([scope.btnCodeDisabled, scope.inputCodeDisabled]).toEqual([true, true])
     await vi.advanceTimersByTimeAsync(3000)
     expect([scope.btnCodeDisabled, scope.model.showText]).toEqual([true, '获取验证码'])
-    expect(alert).not.toHaveBeenCalledWith('发送成功，请注意查收')
+    expect(spies.alert).not.toHaveBeenCalledWith('发送成功，请注意查收')
   })
 
   test('leaving the screen stops the countdown', async () => {
@@ -320,7 +310,7 @@ describe('verifying', () => {
     await settle()
     expect(seen.at(-1)?.body).toEqual(form.body)
     expect(screen.route().path).toBe('/my')
-    expect(alert).toHaveBeenCalledWith(form.done)
+    expect(spies.alert).toHaveBeenCalledWith(form.done)
   })
 })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import '@/distribution/QrcodeCtrl'
 import '@/distribution/percentageNoticeCtrl'
 import '@/distribution/ContributionsCtrl'
@@ -6,29 +6,21 @@ import { SAVED, saveFailure, type QrcodeScope } from '@/distribution/QrcodeCtrl'
 import type { PercentageNoticeScope } from '@/distribution/percentageNoticeCtrl'
 import { STRIP_DELAY_MS, STRIP_ID, type ContributionsScope } from '@/distribution/ContributionsCtrl'
 import { buildRelationStrip } from '@/distribution/relationStrip'
-import { messageService } from '@/scripts/messageService'
 import { setUserInfo } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
-import { installAndroidShell, removeShell } from './support/fakeNative'
+import { installAndroidShell } from './support/fakeNative'
 import { settle, startScreen } from './support/screenHarness'
+import { screenTests } from './support/signedIn'
 
 vi.mock('@/distribution/relationStrip', () => ({
   buildRelationStrip: vi.fn(() => ({ destroy: vi.fn() })),
 }))
 
 const user = { session: { uid: '1001', sid: 'abc' }, user: { id: 1001, name: 'shopper' } }
-let alert: ReturnType<typeof vi.spyOn>
+const spies = screenTests({ user, shell: true })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-  setUserInfo(structuredClone(user))
-})
 afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-  removeShell()
   vi.mocked(buildRelationStrip).mockClear()
 })
 
@@ -79,7 +71,7 @@ describe('QR code', () => {
     const { scope } = await open({ status: 0, data: { url: 'http://shop/qr/1001.png' } })
     await settle()
     scope.saveQcode()
-    expect(alert).toHaveBeenCalledWith(message)
+    expect(spies.alert).toHaveBeenCalledWith(message)
   })
 
   test.each([
@@ -297,7 +289,7 @@ describe('contributions', () => {
       if (typed === undefined) delete scope.percentageComputer.productPrice
       else scope.typeAmount(typed)
       scope.computerMoney()
-      expect(alert).toHaveBeenCalledWith(message)
+      expect(spies.alert).toHaveBeenCalledWith(message)
       expect(scope.percentageResult).toBe(result)
       expect(scope.statue.showComputerResult).toBe(true)
     })
@@ -315,7 +307,7 @@ describe('contributions', () => {
       scope.computerMoney()
       expect(scope.statue.upnotice).toBe(false)
       expect(scope.percentageResult.canPercentageMoney).toBe('2.00')
-      expect(alert).not.toHaveBeenCalled()
+      expect(spies.alert).not.toHaveBeenCalled()
     })
   })
 })

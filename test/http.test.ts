@@ -1,29 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import NProgress from 'nprogress'
 import { api, http, statusIs } from '@/scripts/http'
-import { messageService } from '@/scripts/messageService'
 import { DEADLINE_KEY, PASSWORD_ENTRY, getUserInfo, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
 import { API_PATH, NO_REPLY, fakeServer } from './support/fakeServer'
-import { installAndroidShell, removeShell } from './support/fakeNative'
+import { installAndroidShell } from './support/fakeNative'
+import { screenTests } from './support/signedIn'
 
 const DAY = 86_400_000
 const NOW = Date.UTC(2026, 5, 1)
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
-let alert: MockInstance<typeof messageService.alert>
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW })
-  alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setUserInfo(undefined)
-  protectedStore.clear()
-  localStorage.clear()
-  removeShell()
-})
+const spies = screenTests({ now: NOW, shell: true })
 
 type NodeListener = (event: string, listener: (...args: unknown[]) => void) => void
 
@@ -97,7 +85,7 @@ describe('reply hook', () => {
     ['0 with a msg', { status: 0, msg: '成功' }, null],
   ])('status %s', async (_name, reply, shown) => {
     const order: string[] = []
-    alert.mockImplementation((m) => void order.push(`alert ${String(m)}`))
+    spies.alert.mockImplementation((m) => void order.push(`alert ${String(m)}`))
     fakeServer().on('GET cart/list', reply)
     api.get('cart/list', null, () => order.push('callback'))
     await settle()
@@ -115,7 +103,7 @@ describe('reply hook', () => {
     await settle()
     expect(seenInCallback).toEqual([undefined, null])
     await vi.advanceTimersByTimeAsync(100)
-    expect(alert).toHaveBeenCalledWith('请重新登录')
+    expect(spies.alert).toHaveBeenCalledWith('请重新登录')
   })
 
   test('status 1000 without msg changes nothing', async () => {
@@ -127,7 +115,7 @@ describe('reply hook', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(getUserInfo()).toBeDefined()
     expect(protectedStore.get(PASSWORD_ENTRY)).toBe('demo123')
-    expect(alert).not.toHaveBeenCalled()
+    expect(spies.alert).not.toHaveBeenCalled()
   })
 
   test.each([
@@ -180,7 +168,7 @@ describe('transport failures', () => {
     api.post('cart/create', null, {}, callback)
     await settle()
     expect(callback).not.toHaveBeenCalled()
-    expect(alert.mock.calls).toEqual([[{ message: text, delay: 5000 }], [{ message: text, delay: 5000 }]])
+    expect(spies.alert.mock.calls).toEqual([[{ message: text, delay: 5000 }], [{ message: text, delay: 5000 }]])
   })
 
   test('a reply cut off halfway counts as no reply: message, progress bar ended, no callback', async () => {
@@ -197,7 +185,7 @@ describe('transport failures', () => {
     api.get('home/goods', null, callback)
     await vi.advanceTimersByTimeAsync(1000)
     expect(callback).not.toHaveBeenCalled()
-    expect(alert).toHaveBeenCalledExactlyOnceWith({ message: '网络不给力，请稍后再试', delay: 5000 })
+    expect(spies.alert).toHaveBeenCalledExactlyOnceWith({ message: '网络不给力，请稍后再试', delay: 5000 })
     expect(NProgress.isStarted()).toBe(false)
   })
 
@@ -212,7 +200,7 @@ describe('transport failures', () => {
     vi.useRealTimers()
     await new Promise((resolve) => setTimeout(resolve, 20))
     process.off('unhandledRejection', unhandled)
-    expect(alert).not.toHaveBeenCalled()
+    expect(spies.alert).not.toHaveBeenCalled()
     expect(unhandled).not.toHaveBeenCalled()
   })
 })

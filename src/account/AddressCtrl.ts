@@ -6,7 +6,8 @@ import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService, type UserInfo } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import type { RefreshRequest } from '@/scripts/scroller'
-import { addressService, sessionIds } from './addressService'
+import { addressService } from './addressService'
+import { sessionIds } from '@/scripts/session'
 import type { ShippingAddress } from './addressmanageService'
 
 type Id = string | number

@@ -6,10 +6,12 @@ import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { addressesOf } from './AddressCtrl'
-import { addressService, sessionIds } from './addressService'
+import { addressService } from './addressService'
+import { sessionIds } from '@/scripts/session'
 import { addressmanageService, REGION_ROOT, type RegionNode, type ShippingAddress } from './addressmanageService'
 import { isAddressEmail, isAddressMobile, isConsignee, isZipcode } from './fieldRules'
 import { flagIs } from './flags'
+import { textOf } from '@/scripts/records'
 
 export type RegionLevel = 'province' | 'city' | 'district'
 export const REGION_LEVELS: readonly RegionLevel[] = ['province', 'city', 'district']
@@ -68,18 +70,16 @@ export const NO_DISTRICT = '无'
 const LISTS = { province: 'provincelist', city: 'citylist', district: 'districtlist' } as const
 
 const blank = (value: unknown) => value === undefined || value === null || String(value) === ''
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** The first save check that fails, in the order the form reports them; undefined when all pass. */
 export function saveFailure(record: ShippingAddress): string | undefined {
   if (record.consignee === undefined) return '收货人姓名不能为空。'
-  if (!isConsignee(text(record.consignee))) return '收货人姓名长度为2-18个字节。'
+  if (!isConsignee(textOf(record.consignee))) return '收货人姓名长度为2-18个字节。'
   if (blank(record.mobile)) return '手机号不能为空'
-  if (!isAddressMobile(text(record.mobile))) return '手机号无效'
-  if (!blank(record.email) && !isAddressEmail(text(record.email))) return '输入邮箱不正确！'
+  if (!isAddressMobile(textOf(record.mobile))) return '手机号无效'
+  if (!blank(record.email) && !isAddressEmail(textOf(record.email))) return '输入邮箱不正确！'
   // Also when editing: a save that silently does nothing reads as a broken button.
   if (blank(record.address)) return '收货地址不能为空。'
-  if (!blank(record.zipcode) && !isZipcode(text(record.zipcode))) return '请输入正确的邮政编码'
+  if (!blank(record.zipcode) && !isZipcode(textOf(record.zipcode))) return '请输入正确的邮政编码'
   if (blank(record.province)) return '省份不能为空'
   if (blank(record.city)) return '城市不能为空'
   if (blank(record.district)) return '地区不能为空'
@@ -91,8 +91,8 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
   if (!loginService.checkLogin()) return
 
   const first = (value: unknown) => (Array.isArray(value) ? value[0] : value) ?? undefined
-  scope.addressId = text(first(query.addressId))
-  scope.action = text(first(query.action))
+  scope.addressId = textOf(first(query.addressId))
+  scope.action = textOf(first(query.action))
   scope.isNew = first(query.isNew) ?? undefined
   const editing = scope.action === 'modify'
 
@@ -116,19 +116,19 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
       scope.dataname.consignee = '收货人姓名不能为空。'
       return
     }
-    const value = text(scope.addressinfo.consignee)
+    const value = textOf(scope.addressinfo.consignee)
     scope.dataname.consignee = ''
     if (value.length < 2) scope.dataname.consignee = '收货人姓名长度为2-18个字节。'
     else if (!isConsignee(value)) scope.dataname.consignee = '不能输入特殊字符'
     checked()
   }
   scope.checkMobile = () => {
-    const value = text(scope.addressinfo.mobile)
+    const value = textOf(scope.addressinfo.mobile)
     scope.dataname.mobile = value === '' ? '手机号不能为空' : isAddressMobile(value) ? '' : '手机号无效'
     checked()
   }
   scope.checkEmail = () => {
-    const value = text(scope.addressinfo.email)
+    const value = textOf(scope.addressinfo.email)
     if (value !== '') scope.dataname.email = isAddressEmail(value) ? '' : '邮箱不正确！'
     checked()
   }
@@ -289,12 +289,12 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
     const record = reply.data
     if (typeof record !== 'object' || record === null) return
     scope.addressinfo = record
-    scope.selectresult.data = [record.province_name, record.city_name, record.district_name].map(text).join(' ')
+    scope.selectresult.data = [record.province_name, record.city_name, record.district_name].map(textOf).join(' ')
     const ids: RegionPath = {}
     const names: RegionPath = {}
     REGION_LEVELS.forEach((level) => {
-      if (!blank(record[level])) ids[level] = text(record[level])
-      names[level] = text(record[`${level}_name`])
+      if (!blank(record[level])) ids[level] = textOf(record[level])
+      names[level] = textOf(record[`${level}_name`])
     })
     scope.regionChoice = { ids, names }
     scope.pageState = 'true'

@@ -1,9 +1,9 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
-import { statusIs } from '@/scripts/http'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
+import { replyAlert } from '@/scripts/replyAlert'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { favoritesService, type FavoriteItem } from './favoritesService'
 import { flagIs } from './flags'
@@ -125,23 +125,15 @@ registerController<FavoritesScope>('FavoritesCtrl', (scope) => {
     if (ticked.length === 0) return
     const { uid, sid } = ids()
     favoritesService.bulkRemoveFavorites(ticked.map((item) => item.goods_id).join(','), uid, sid, (reply) => {
-      if (!statusIs(reply, 0)) {
-        messageService.alert('删除商品失败！')
-        return
-      }
-      messageService.alert({
-        message: '温馨提示：删除商品成功！',
-        callback: () => {
-          if (scope.$$destroyed) return
-          controls.removeBtnLightUp = false
-          // One request brings back as many entries as the pages loaded so far.
-          scope.getFavoritesList(1, FAVORITES_PAGE_SIZE * scope.page)
-          scope.data = scope.data.filter((item) => !ticked.includes(item))
-          if (scope.data.length === 0) {
-            endEdit()
-            controls.headText = ''
-          }
-        },
+      replyAlert(scope, reply, '温馨提示：删除商品成功！', '删除商品失败！', () => {
+        controls.removeBtnLightUp = false
+        // One request brings back as many entries as the pages loaded so far.
+        scope.getFavoritesList(1, FAVORITES_PAGE_SIZE * scope.page)
+        scope.data = scope.data.filter((item) => !ticked.includes(item))
+        if (scope.data.length === 0) {
+          endEdit()
+          controls.headText = ''
+        }
       })
     })
   }

@@ -4,6 +4,7 @@ import { historyService } from '@/scripts/historyService'
 import type { ServerReply } from '@/scripts/http'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { remeasure } from '@/scripts/layout'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { records } from '@/scripts/records'
@@ -58,9 +59,9 @@ registerController<IntegralScope>('IntegralCtrl', (scope) => {
   const router = useRouter()
   if (!loginService.checkLogin()) return
   resizeWindow(scope)
-  const session = loginService.getUserInfo()?.session
-  const uid = String(session?.uid ?? '')
-  const sid = String(session?.sid ?? '')
+  const ids = sessionIds()
+  const uid = String(ids.uid)
+  const sid = String(ids.sid)
 
   scope.infointegral = undefined
   scope.tabIntegral = 0

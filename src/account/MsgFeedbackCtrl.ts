@@ -4,6 +4,7 @@ import { unixTimeText } from '@/scripts/dates'
 import { statusIs, type ReplyCallback } from '@/scripts/http'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { hideModal, showModal } from '@/scripts/modal'
 import { records } from '@/scripts/records'
@@ -93,9 +94,9 @@ const emptyEditor = (): FeedbackEditor => ({ msgType: 0, msgTitle: '', msgBody: 
 registerController<MsgFeedbackScope>('MsgFeedbackCtrl', (scope) => {
   if (!loginService.checkLogin()) return
   resizeWindow(scope)
-  const session = loginService.getUserInfo()?.session
-  const uid = String(session?.uid ?? '')
-  const sid = String(session?.sid ?? '')
+  const ids = sessionIds()
+  const uid = String(ids.uid)
+  const sid = String(ids.sid)
 
   scope.pageControl = { tpl: 'empty', publish: false, more: undefined, page: 1 }
   scope.model = emptyEditor()

@@ -10,7 +10,7 @@ import { loginService, type UserInfo } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { hideModal, onModalEvent, showModal } from '@/scripts/modal'
 import { SCROLLER_GET, type ScrollerOptionsInput } from '@/scripts/scroller'
-import { endSignIn, forgetPassword, setUserInfo } from '@/scripts/session'
+import { endSignIn, forgetPassword, sessionIds, setUserInfo } from '@/scripts/session'
 import defaultHead from '@/images/others/head-default.svg'
 import { flagIs } from './flags'
 import { scaleToHeight, startCropper, uploadText, type HeadCropper } from './headPicture'
@@ -112,8 +112,8 @@ registerController<MyManageScope>('MyManageCtrl', (scope) => {
     scope.orderCounts = {}
     scope.hasOrderCount = false
     if (loginService.checkLogin()) {
-      const session = loginService.getUserInfo()?.session
-      orderListService.getOrderCount(session?.uid ?? '', session?.sid ?? '', (reply) => {
+      const { uid, sid } = sessionIds()
+      orderListService.getOrderCount(uid, sid, (reply) => {
         if (!statusIs(reply, 0)) return messageService.alert('网络不给力,请重试！')
         scope.orderCounts = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
         scope.hasOrderCount = true

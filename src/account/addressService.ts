@@ -1,14 +1,7 @@
 import { api, type ReplyCallback } from '@/scripts/http'
-import { loginService } from '@/scripts/loginService'
 import type { ShippingAddress } from './addressmanageService'
 
 type Id = string | number
-
-/** The signed-in user's session ids, as the address requests carry them ('' for none). */
-export function sessionIds(): { uid: Id; sid: string } {
-  const session = loginService.getUserInfo()?.session
-  return { uid: session?.uid ?? '', sid: session?.sid ?? '' }
-}
 
 /** The address book's list requests; each callback gets the whole reply. */
 export const addressService = {

@@ -6,7 +6,7 @@ import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { showModal } from '@/scripts/modal'
 import type { PickerColumn, PickerItem } from '@/scripts/picker'
-import { isRecord } from '@/scripts/records'
+import { isRecord, textOf } from '@/scripts/records'
 import { isEmail, isMobile } from './fieldRules'
 import { askUnique } from './uniqueCheck'
 import { personalInfoService, type PersonalInfo } from './personalInfoService'
@@ -70,18 +70,16 @@ export function sexName(sex: unknown): string {
   return SEX_NAMES[index === 1 || index === 2 ? index : 0]
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** The reply's profile with its edited fields as texts (a field the server left out reads as none). */
 function profileOf(data: unknown): ProfileModel | undefined {
   if (!isRecord(data)) return undefined
   return {
     ...data,
-    alias: text(data.alias),
+    alias: textOf(data.alias),
     sex: data.sex === undefined || data.sex === null || data.sex === '' ? 0 : (data.sex as number | string),
-    birthday: text(data.birthday) || NO_BIRTHDAY,
-    mobile_phone: text(data.mobile_phone),
-    email: text(data.email),
+    birthday: textOf(data.birthday) || NO_BIRTHDAY,
+    mobile_phone: textOf(data.mobile_phone),
+    email: textOf(data.email),
   }
 }
 

@@ -1,5 +1,6 @@
 import { abs, cmp, div, floor, isZero, mul, parseMoney, plainText, round, sub, type Money } from '@/scripts/money'
 import { flagSet, indexedList, leadingWhole, numberOf, readsAsZero } from './readings'
+import { textOf } from '@/scripts/records'
 
 /** The commission scheme of the "pre_relation" reply (`affiliate`). */
 export interface AffiliateConfig {
@@ -85,7 +86,6 @@ export function amountProblem(text: string | undefined): string | null {
 /** A figure of the result; null stands for one that cannot be computed, shown as "NaN". */
 type Figure = Money | null
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const twoDecimals = (f: Figure) => (f === null ? 'NaN' : round(f, 2).toFixed(2))
 const shortest = (f: Figure) => (f === null ? 'NaN' : plainText(round(f, 2)))
 const whole = (f: Figure) => (f === null ? 'NaN' : floor(f).toFixed(0))
@@ -105,10 +105,10 @@ interface Pool {
 function capPool(raw: Figure, rawText: string, cap: unknown): Pool {
   const limit = numberOf(cap)
   if (raw === null) return { text: rawText, value: null, capped: false }
-  if (limit === null) return { text: shown(cap), value: null, capped: false }
+  if (limit === null) return { text: textOf(cap), value: null, capped: false }
   const over = cmp(raw, limit)
   if (over < 0) return { text: rawText, value: raw, capped: false }
-  return { text: shown(cap), value: parseMoney(limit), capped: over > 0 }
+  return { text: textOf(cap), value: parseMoney(limit), capped: over > 0 }
 }
 
 /** "Later" as the scheme compares join times: two texts character by character, else as numbers. */
@@ -119,7 +119,7 @@ function joinedLater(a: unknown, b: unknown): boolean {
   return x !== null && y !== null && x > y
 }
 
-const sameRank = (a: unknown, b: unknown) => shown(a) === shown(b)
+const sameRank = (a: unknown, b: unknown) => textOf(a) === textOf(b)
 
 /**
  * The referrers in rank order: most rank points first, then within each run of neighbours of one
@@ -201,10 +201,10 @@ export function computeCommission(
         remainingPoints = abs(sub(remainingPoints, taken))
       }
       return {
-        username: shown(entry.user_name),
-        moneyBili: shown(entry.amt),
+        username: textOf(entry.user_name),
+        moneyBili: textOf(entry.amt),
         money,
-        imtergrationBili: shown(pot),
+        imtergrationBili: textOf(pot),
         imtergration,
       }
     }),

@@ -1,14 +1,13 @@
 import { getUserInfo } from '@/scripts/session'
+import { textOf } from '@/scripts/records'
 
 export interface MemberSession {
   uid: string
   sid: string
 }
 
-const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id))
-
 /** The signed-in member's session ids, which the referral requests carry themselves. */
 export function memberSession(): MemberSession {
   const session = getUserInfo()?.session
-  return { uid: idText(session?.uid), sid: idText(session?.sid) }
+  return { uid: textOf(session?.uid), sid: textOf(session?.sid) }
 }

@@ -7,3 +7,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function records<T>(list: unknown): T[] {
   return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
 }
+
+/** A server value as text: '' for none (undefined or null). */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}

@@ -28,6 +28,12 @@ export function setUserInfo(info: UserInfo | undefined): void {
   signedIn.value = info
 }
 
+/** The signed-in user's session ids as requests carry them ('' for none), read at the call. */
+export function sessionIds(): { uid: string | number; sid: string } {
+  const session = signedIn.value?.session
+  return { uid: session?.uid ?? '', sid: session?.sid ?? '' }
+}
+
 /** Ends the sign-in: `UserInfo` is gone for the rest of the run. */
 export function endSignIn(): void {
   signedIn.value = undefined

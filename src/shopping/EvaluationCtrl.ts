@@ -4,6 +4,7 @@ import { receiveHandOver } from '@/scripts/handOver'
 import { statusIs } from '@/scripts/http'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { orderListService, type OrderGoods, type OrderRecord } from './orderListService'
 
@@ -63,7 +64,7 @@ registerController<EvaluationScope>('EvaluationCtrl', (scope) => {
   scope.goods = Array.isArray(scope.item?.goods_list) ? scope.item.goods_list : []
   scope.stars = STARS
   scope.sending = false
-  const session = loginService.getUserInfo()?.session
+  const { uid, sid } = sessionIds()
   resizeWindow(scope)
   void remeasure(scope)
 
@@ -77,7 +78,7 @@ registerController<EvaluationScope>('EvaluationCtrl', (scope) => {
     if (!order || scope.sending) return
     scope.sending = true
     void orderListService
-      .goodsEvaluation({ comments }, order.order_id, session?.uid ?? '', session?.sid ?? '', (reply) => {
+      .goodsEvaluation({ comments }, order.order_id, uid, sid, (reply) => {
         if (!statusIs(reply, 0)) return messageService.alert('发表评价失败！')
         messageService.alert({
           message: '发表评价成功！',

@@ -3,6 +3,7 @@ import { registerController } from '@/scripts/controllers'
 import { statusIs } from '@/scripts/http'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { formatTime } from '@/scripts/dates'
@@ -26,18 +27,13 @@ export interface LogisticsScope {
   orderTime(order: OrderRecord): string
 }
 
-/** The order's state code, when it has one. */
-export const stateOf = (order: OrderRecord) => order._checkStatus?.code
-
-/** Receipt is confirmed on the phone only for orders paid online. */
-export const paidOnline = (order: OrderRecord) => order.order_info?.is_cod === '0'
+// The template's state tests are the order screens' own.
+export { paidOnline, stateOf } from './orderActions'
 
 registerController<LogisticsScope>('LogisticsCtrl', (scope) => {
   const router = useRouter()
   if (!loginService.checkLogin()) return
-  const session = loginService.getUserInfo()?.session
-  const uid = session?.uid ?? ''
-  const sid = session?.sid ?? ''
+  const { uid, sid } = sessionIds()
   resizeWindow(scope)
   scope.data = []
   scope.pageContols = { hasOrder: 'loading', queryConditions: TAB }

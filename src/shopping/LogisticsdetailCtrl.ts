@@ -1,8 +1,10 @@
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { historyService } from '@/scripts/historyService'
 import { statusIs } from '@/scripts/http'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { orderListService } from './orderListService'
 
@@ -22,23 +24,18 @@ export interface LogisticsdetailScope {
   back(): void
 }
 
-function first(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : ''
-}
-
 registerController<LogisticsdetailScope>('LogisticsdetailCtrl', (scope, query) => {
   if (!loginService.checkLogin()) return
-  const session = loginService.getUserInfo()?.session
+  const { uid, sid } = sessionIds()
   resizeWindow(scope)
-  scope.com = first(query.com)
-  scope.nu = first(query.nu)
+  scope.com = queryText(query.com) ?? ''
+  scope.nu = queryText(query.nu) ?? ''
   scope.pageContols = 'loading'
   scope.detail = ''
   scope.noTracking = true
 
   scope.refresh = (complete) => {
-    orderListService.LogisticQuery(session?.uid ?? '', session?.sid ?? '', scope.com, scope.nu, (reply) => {
+    orderListService.LogisticQuery(uid, sid, scope.com, scope.nu, (reply) => {
       if (statusIs(reply, 0)) {
         scope.pageContols = 'true'
         const content = reply.data?.content

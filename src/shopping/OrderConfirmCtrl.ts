@@ -1,6 +1,7 @@
 import { useRouter } from 'vue-router'
 import { mivo } from '@/plugins/mivo'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { statusIs, type ServerReply } from '@/scripts/http'
 import { hideKeyboard, remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
@@ -19,7 +20,7 @@ import {
 } from './orderConfirmService'
 import type { Id } from './orderListService'
 import { startPayment, type CreatedOrder } from './payment'
-import { isRecord, records } from './records'
+import { isRecord, records, textOf } from './records'
 import { giftRuleText, type GiftRule } from './salesService'
 
 export type ConfirmSection = 'goods' | 'promotions' | 'shipping' | 'payment' | 'invoice' | 'oos'
@@ -100,15 +101,6 @@ export function earnedIntegral(summary: CheckoutSummary): number {
   return Number(add(...fromGifts, summary.total?.will_get_integral as string))
 }
 
-function first(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : ''
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 function newModel(buycarid: string, isbuynow: string, userId: Id): OrderModel {
   return {
     buycarid,
@@ -140,8 +132,8 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && Stri
 registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
   const router = useRouter()
   resizeWindow(scope)
-  const ids = first(query.id)
-  const isBuyNow = first(query.isBuyNow)
+  const ids = queryText(query.id) ?? ''
+  const isBuyNow = queryText(query.isBuyNow) ?? ''
 
   scope.view = 'loading'
   scope.detail = undefined
@@ -175,7 +167,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
     status.confirmBtnEnable = status.isShipping && status.isPay
   }
 
-  scope.usesIntegral = () => text(summary().allow_use_integral) === '1' && text(summary().order_max_integral) !== '0'
+  scope.usesIntegral = () => textOf(summary().allow_use_integral) === '1' && textOf(summary().order_max_integral) !== '0'
   scope.paymentShown = (option) => paymentShown(option, scope.showPay, status.isSupport_cod)
   scope.paymentName = paymentName
   scope.giftText = giftText
@@ -183,7 +175,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
   scope.calculatePrice = () => {
     const model = scope.model
     const total = summary().total ?? {}
-    const discount = total.discount !== undefined && text(total.discount) !== '0' ? total.discount : 0
+    const discount = total.discount !== undefined && textOf(total.discount) !== '0' ? total.discount : 0
     let rate: unknown = null
     if (model.isInvoice) {
       model.inv_type = (scope.invoiceType as Partial<PickerItem>).id ?? ''
@@ -204,7 +196,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
       messageService.alert({ message: problem, delay: POINTS_MESSAGE_MS })
       model.integral = 0
     }
-    const deduction = text(model.integral) === '' ? money(0) : integralDeduction(model.integral as string, scale)
+    const deduction = textOf(model.integral) === '' ? money(0) : integralDeduction(model.integral as string, scale)
     model.reducePriceByIntegral = deduction.toFixed(2)
     model.actualAmount = Number(sub(amount, deduction))
   }
@@ -229,7 +221,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
       case 'pay_code':
         model.pay_id = payId ?? 0
         status.isPay = true
-        model.pay_code = text(value)
+        model.pay_code = textOf(value)
         updateButton()
         return
       case 'isInvoice':
@@ -239,7 +231,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
         void remeasure(scope)
         return
       case 'how_oos':
-        model.how_oos = text(value)
+        model.how_oos = textOf(value)
     }
   }
 
@@ -260,7 +252,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
   const invoiceComplete = () => {
     const model = scope.model
     model.inv_content = (scope.invoiceContent as Partial<PickerItem>).value ?? ''
-    return text(model.inv_content) !== '' && text(model.inv_payee) !== '' && text(model.inv_type) !== ''
+    return textOf(model.inv_content) !== '' && textOf(model.inv_payee) !== '' && textOf(model.inv_type) !== ''
   }
 
   scope.btnConfirmOrder = () => {
@@ -271,7 +263,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
       return
     }
     status.confirmBtnEnable = false
-    if (text(scope.order_idd) !== '') {
+    if (textOf(scope.order_idd) !== '') {
       messageService.confirm('您的订单已提交,查看详情！', (answer) => {
         if (answer === 'ok') void router.push({ path: '/my/order/detail', query: { orderid: String(scope.order_idd) } }).catch(() => undefined)
         else updateButton()
@@ -298,7 +290,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
     void orderConfirmService.orderHow_oos((reply) => {
       const options = isRecord(reply.data) ? Object.entries(reply.data) : []
       if (!statusIs(reply, 0) || !options.length) return
-      scope.oosOptions = options.map(([id, value]) => ({ id, value: text(value) }))
+      scope.oosOptions = options.map(([id, value]) => ({ id, value: textOf(value) }))
       status.ishow_oos = true
       scope.model.how_oos = scope.oosOptions[0].id as string
       void remeasure(scope)
@@ -308,7 +300,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
   const showSummary = (data: CheckoutSummary) => {
     scope.summary = data
     scope.view = 'summary'
-    scope.invoiceTypeList = [{ list: invoiceTypes().map((type) => ({ id: type.id, value: `${text(type.value)} (${text(type.rate)}%)` })) }]
+    scope.invoiceTypeList = [{ list: invoiceTypes().map((type) => ({ id: type.id, value: `${textOf(type.value)} (${textOf(type.rate)}%)` })) }]
     const contents = records<PickerItem>(data.inv_content_list)
     scope.invoiceContentList = [{ list: contents }]
     if (data.how_oos_list !== null && data.how_oos_list !== undefined) loadOosOptions()

@@ -1,9 +1,11 @@
 import { nextTick } from 'vue'
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { formatTime } from '@/scripts/dates'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { replyAlert } from '@/scripts/replyAlert'
 import { statusIs } from '@/scripts/http'
 import type { UserInfo } from '@/scripts/session'
 import { orderListService, type OrderRecord } from './orderListService'
@@ -20,7 +22,6 @@ import {
   openRefund,
   openTracking,
   paidOnline,
-  replyAlert,
   stateOf,
   withoutRefund,
   type OrderButton,
@@ -128,16 +129,11 @@ export interface OrderDetailScope {
   removeOrder(): void
 }
 
-function first(value: unknown): string | undefined {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : undefined
-}
-
 registerController<OrderDetailScope>('OrderDetailCtrl', (scope, query) => {
   const router = useRouter()
   resizeWindow(scope)
-  scope.order_id = first(query.orderid) ?? ''
-  const from = first(query.from) || undefined
+  scope.order_id = queryText(query.orderid) ?? ''
+  const from = queryText(query.from) || undefined
   scope.from = from
   scope.hasOrderDetail = 0
   scope.orderDetail = undefined

@@ -1,8 +1,11 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { formatTime } from '@/scripts/dates'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { replyAlert } from '@/scripts/replyAlert'
+import { sessionIds } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { rootScope } from '@/scripts/scope'
 import { SEARCH_KEY_CLEAR } from '@/scripts/toolbar'
@@ -19,12 +22,12 @@ import {
   openRefund,
   openTracking,
   paidOnline,
-  replyAlert,
   stateOf,
   type OrderButton,
   type SessionIds,
 } from './orderActions'
 import { startPayment } from './payment'
+import { listGenerations } from './salesPaging'
 
 export const ORDER_PAGE_SIZE = 3
 export const SEARCH_ORDER_KEY = 'searchOrderCallback'
@@ -110,18 +113,12 @@ export interface OrderListScope {
   removeOrder(order: OrderRecord): void
 }
 
-function first(value: unknown): string | undefined {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : undefined
-}
-
 registerController<OrderListScope>('OrderListCtrl', (scope, query) => {
   const router = useRouter()
   if (!loginService.checkLogin()) return
 
-  const tab = first(query.type)
-  const session = loginService.getUserInfo()?.session
-  const ids: SessionIds = { uid: session?.uid ?? '', sid: session?.sid ?? '' }
+  const tab = queryText(query.type)
+  const ids: SessionIds = sessionIds()
   // A search result asks every page of all orders, until a tab or "查询全部" is chosen.
   let searching = false
   resizeWindow(scope)
@@ -137,15 +134,14 @@ registerController<OrderListScope>('OrderListCtrl', (scope, query) => {
 
   // Each first page starts a new list: a reply to an earlier request (a load-more under way when
   // the user searched) would mix two lists, so it is dropped, its pull only let go.
-  let generation = 0
+  const generation = listGenerations()
 
   const load = (page: number, keywords: string | undefined, completion?: () => void, pull?: RefreshRequest) => {
-    if (page === 1) generation += 1
-    const asked = generation
+    const current = generation(page)
     orderListService.getOrderList(
       { type: requestType(), keywords, page, count: ORDER_PAGE_SIZE, uid: ids.uid, sid: ids.sid },
       (orders) => {
-        if (asked !== generation) {
+        if (!current()) {
           pull?.complete()
           return
         }

@@ -6,6 +6,7 @@ import { customPlugin } from '@/plugins/customPlugin'
 import { plugins } from '@/plugins/plugins'
 import { favoritesService } from '@/account/favoritesService'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { statusIs, type ServerReply } from '@/scripts/http'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService, type UserInfo } from '@/scripts/loginService'
@@ -79,11 +80,6 @@ export interface ProductDetailScope extends ChooserScope, DetailBlocksScope {
   isCollected(): boolean
 }
 
-function firstText(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first.trim() : ''
-}
-
 registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
   const router = useRouter()
   resizeWindow(scope)
@@ -114,7 +110,7 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
   scope.viewerId = `detail-viewer-${scope.$id}`
   scope.isShare = mivo.shareProfit?.share === true
   scope.userInfo = loginService.checkLogin() ? loginService.getUserInfo() : undefined
-  scope.goodId = firstText(query.goodId)
+  scope.goodId = (queryText(query.goodId) ?? '').trim()
   // Without a goods id there is nothing to ask for: no request with an empty id.
   scope.loadState = scope.goodId ? 'loading' : 'none'
 

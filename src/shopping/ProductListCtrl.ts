@@ -1,6 +1,7 @@
 import { useRouter, type LocationQuery } from 'vue-router'
 import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { statusIs, type ServerReply } from '@/scripts/http'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { messageService } from '@/scripts/messageService'
@@ -76,8 +77,7 @@ const KEY = {
 export function queryFilters(query: LocationQuery): ProductQuery {
   const filters: ProductQuery = {}
   for (const [key, value] of Object.entries(query)) {
-    const first = Array.isArray(value) ? value[0] : value
-    filters[key] = first ?? ''
+    filters[key] = queryText(value) ?? ''
   }
   return filters
 }

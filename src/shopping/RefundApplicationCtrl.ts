@@ -1,8 +1,10 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { statusIs } from '@/scripts/http'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { hideModal, showModal } from '@/scripts/modal'
 import { cmp, parseMoney, plainText, type MoneyInput } from '@/scripts/money'
@@ -86,18 +88,11 @@ export function refundApplication(reason: string | undefined, amount: string, no
   return body
 }
 
-function first(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : ''
-}
-
 registerController<RefundApplicationScope>('RefundApplicationCtrl', (scope, query) => {
   const router = useRouter()
   if (!loginService.checkLogin()) return
-  const session = loginService.getUserInfo()?.session
-  const uid = session?.uid ?? ''
-  const sid = session?.sid ?? ''
-  scope.order_id = first(query.order_id)
+  const { uid, sid } = sessionIds()
+  scope.order_id = queryText(query.order_id) ?? ''
   resizeWindow(scope)
   scope.orderDetail = undefined
   scope.returnFee = undefined

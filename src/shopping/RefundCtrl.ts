@@ -1,10 +1,11 @@
 import { unixTimeText } from '@/scripts/dates'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { historyService } from '@/scripts/historyService'
 import { isRecord } from '@/scripts/records'
 import { statusIs } from '@/scripts/http'
 import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
-import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { createPictureViewer } from '@/scripts/pictureViewer'
 import { orderListService } from './orderListService'
@@ -66,17 +67,10 @@ export function shownRefund(record: RefundRecord): RefundRecord {
   return shown
 }
 
-function first(value: unknown): string {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : ''
-}
-
 registerController<RefundScope>('RefundCtrl', (scope, query) => {
   resizeWindow(scope)
-  scope.order_id = first(query.order_id)
-  const session = loginService.getUserInfo()?.session
-  const uid = session?.uid ?? ''
-  const sid = session?.sid ?? ''
+  scope.order_id = queryText(query.order_id) ?? ''
+  const { uid, sid } = sessionIds()
   scope.refundDetail = undefined
   scope.view = undefined
   scope.message = ''

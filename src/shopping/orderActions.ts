@@ -1,9 +1,9 @@
 import type { LocationQueryRaw, Router } from 'vue-router'
 import { handOver } from '@/scripts/handOver'
-import { statusIs, type ServerReply } from '@/scripts/http'
 import { messageService } from '@/scripts/messageService'
+import { replyAlert } from '@/scripts/replyAlert'
 import type { Scope } from '@/scripts/scope'
-import { orderListService, type Id, type OrderRecord } from './orderListService'
+import { infoOf, orderListService, type Id, type OrderRecord } from './orderListService'
 import { isRecord } from './records'
 
 // What the order list and the order detail do alike with one order.
@@ -25,10 +25,6 @@ export interface SessionIds {
 export interface OrderButton<A extends string> {
   label: string
   action: A
-}
-
-function infoOf(order: OrderRecord): Record<string, unknown> {
-  return isRecord(order.order_info) ? order.order_info : {}
 }
 
 /** Paid online: `is_cod` "0"; any other value is cash on delivery. */
@@ -63,23 +59,6 @@ export function open(router: Router, path: string, query: LocationQueryRaw = {})
 export function askFirst(message: string, go: () => void): void {
   messageService.confirm(message, (result) => {
     if (result === 'ok') go()
-  })
-}
-
-/**
- * The alert of an action's reply; on success `then` runs when the alert closes, unless the screen
- * has been left meanwhile.
- */
-export function replyAlert(scope: Scope, reply: ServerReply, success: string, failure: string, then?: () => void): void {
-  if (!statusIs(reply, 0)) {
-    messageService.alert(failure)
-    return
-  }
-  messageService.alert({
-    message: success,
-    callback: () => {
-      if (!scope.$$destroyed) then?.()
-    },
   })
 }
 

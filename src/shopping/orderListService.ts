@@ -158,6 +158,11 @@ function shippingState(order: OrderRecord, reached: number): number {
   }
 }
 
+/** The order's `order_info`; an empty one when the server sent none or no record. */
+export function infoOf(order: OrderRecord): OrderInfo {
+  return isRecord(order.order_info) ? order.order_info : {}
+}
+
 /**
  * The order's state from the server's codes, compared as texts on purpose: the server sends them as
  * texts, and a number or a missing field matches nothing.
@@ -176,7 +181,7 @@ function stateOf(order: OrderRecord): number | undefined {
     default:
       return undefined
   }
-  const isCod = isRecord(order.order_info) ? order.order_info.is_cod : undefined
+  const isCod = infoOf(order).is_cod
   if (isCod === CASH_ON_DELIVERY) return shippingState(order, 1)
   if (isCod !== PAY_ONLINE) return 1
   switch (order.pay_status_in_db) {

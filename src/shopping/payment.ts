@@ -1,12 +1,12 @@
 import type { Router } from 'vue-router'
 import { plugins } from '@/plugins/plugins'
 import { statusIs } from '@/scripts/http'
-import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { parseMoney, toCents, type MoneyInput } from '@/scripts/money'
 import { orderConfirmService, type WxPayParameters } from './orderConfirmService'
-import { orderListService, type AlipayParameters, type Id, type OrderRecord } from './orderListService'
-import { isRecord } from './records'
+import { infoOf, orderListService, type AlipayParameters, type Id, type OrderRecord } from './orderListService'
+import { isRecord, textOf } from './records'
 
 export const PAY_RESULT_PATH = '/my/order/payresult'
 
@@ -74,19 +74,10 @@ export function nothingToPay(amount: MoneyInput): boolean {
   return parsed !== null && toCents(parsed) === 0
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** A plugin's failure value as the message box shows it. */
 function failureText(value: unknown): string {
   if (typeof value === 'string') return value
   return value === undefined || value === null ? '' : JSON.stringify(value)
-}
-
-function session(): { uid: Id; sid: Id } {
-  const ids = loginService.getUserInfo()?.session
-  return { uid: ids?.uid ?? '', sid: ids?.sid ?? '' }
 }
 
 type Place = 'checkout' | 'orderList' | 'orderDetail'
@@ -121,11 +112,11 @@ function payByAlipay(payment: Payment): void {
       payment.subject,
       payment.desc,
       payment.amount,
-      text(parameters.alipay_secrect),
-      text(parameters.alipay_partner),
-      text(parameters.alipay_account),
+      textOf(parameters.alipay_secrect),
+      textOf(parameters.alipay_partner),
+      textOf(parameters.alipay_account),
       payment.orderSn,
-      text(parameters.notify_url),
+      textOf(parameters.notify_url),
     ]
     plugins.alipay.pay(
       args,
@@ -138,7 +129,7 @@ function payByAlipay(payment: Payment): void {
 }
 
 function payByUnionpay(payment: Payment): void {
-  const { uid, sid } = session()
+  const { uid, sid } = sessionIds()
   orderConfirmService.unionPay(uid, sid, payment.orderId, (reply) => {
     const transaction = reply.data
     const usable = (typeof transaction === 'string' && transaction !== '') || typeof transaction === 'number'
@@ -158,12 +149,12 @@ function payByWxpay(payment: Payment): void {
     const order = isRecord(data?.orderinfo) ? data.orderinfo : undefined
     if (!statusIs(reply, 0) || !keys || !order) return openResult(payment, 6)
     const args = [
-      text(keys.appId),
-      text(keys.mchId),
-      text(keys.appKey),
-      text(order.notifyUrl),
-      text(order.outTradeNo),
-      text(order.totalFee),
+      textOf(keys.appId),
+      textOf(keys.mchId),
+      textOf(keys.appKey),
+      textOf(order.notifyUrl),
+      textOf(order.outTradeNo),
+      textOf(order.totalFee),
       payment.subject,
       payment.desc,
     ]
@@ -195,16 +186,12 @@ function dispatch(payment: Payment): void {
 /** "order/payment" for an unpaid order; a refusal shows `failed` and stops. */
 function askedParameters(orderId: Id, failed: string): Payment['alipayParameters'] {
   return (use) => {
-    const { uid, sid } = session()
+    const { uid, sid } = sessionIds()
     orderListService.getPayParameter(orderId, uid, sid, (reply) => {
       if (statusIs(reply, 0) && isRecord(reply.data)) use(reply.data)
       else messageService.alert(failed)
     })
   }
-}
-
-function infoOf(order: OrderRecord): NonNullable<OrderRecord['order_info']> {
-  return isRecord(order.order_info) ? order.order_info : {}
 }
 
 /** The payment dispatch, one entry per place that pays. Each ends on the pay result screen or says why not. */
@@ -225,10 +212,10 @@ export const startPayment = {
       router,
       orderId: created.order_id,
       payCode,
-      subject: text(info.subject),
-      desc: text(info.subject),
-      amount: text(info.order_amount),
-      orderSn: text(created.order_sn),
+      subject: textOf(info.subject),
+      desc: textOf(info.subject),
+      amount: textOf(info.order_amount),
+      orderSn: textOf(created.order_sn),
       alipayParameters: (use) => {
         if (parameters) use(parameters)
         else openResult(payment, 6)
@@ -254,10 +241,10 @@ export const startPayment = {
       router,
       orderId: order.order_id,
       payCode: info.pay_code,
-      subject: text(info.subject),
-      desc: text(info.desc),
-      amount: text(info.order_amount),
-      orderSn: text(info.order_sn),
+      subject: textOf(info.subject),
+      desc: textOf(info.desc),
+      amount: textOf(info.order_amount),
+      orderSn: textOf(info.order_sn),
       alipayParameters: askedParameters(order.order_id, LIST_PARAMETERS_FAILED),
     })
   },
@@ -270,10 +257,10 @@ export const startPayment = {
       router,
       orderId,
       payCode: info.pay_code,
-      subject: text(info.subject),
-      desc: text(info.desc),
-      amount: text(info.order_amount),
-      orderSn: text(order.order_sn),
+      subject: textOf(info.subject),
+      desc: textOf(info.desc),
+      amount: textOf(info.order_amount),
+      orderSn: textOf(order.order_sn),
       alipayParameters: askedParameters(orderId, DETAIL_PARAMETERS_FAILED),
     })
   },

@@ -1,7 +1,9 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { queryText } from '@/scripts/query'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
+import { sessionIds } from '@/scripts/session'
 import { orderListService, type OrderRecord } from './orderListService'
 import { remeasure } from '@/scripts/layout'
 
@@ -42,11 +44,6 @@ export function payResultStatus(payWay: unknown): PayResultStatus | undefined {
   return STATUSES[Number(payWay)]
 }
 
-function first(value: unknown): string | undefined {
-  const one = Array.isArray(value) ? value[0] : value
-  return typeof one === 'string' ? one : undefined
-}
-
 registerController<PayResultScope>('payresultCtrl', (scope, query) => {
   const router = useRouter()
   resizeWindow(scope)
@@ -56,16 +53,16 @@ registerController<PayResultScope>('payresultCtrl', (scope, query) => {
   scope.btnHome = () => void router.push({ path: '/', query: {} }).catch(() => undefined)
   if (!loginService.checkLogin()) return
 
-  scope.id = first(query.id) ?? ''
-  const payWay = first(query.payWay)
+  scope.id = queryText(query.id) ?? ''
+  const payWay = queryText(query.payWay)
   scope.payWay = payWay ?? ''
   if (payWay === '') {
     scope.btnHome()
     return
   }
   scope.status = payResultStatus(payWay)
-  const ids = loginService.getUserInfo()?.session
-  orderListService.orderDetail(scope.id, ids?.uid ?? '', ids?.sid ?? '', (order) => {
+  const { uid, sid } = sessionIds()
+  orderListService.orderDetail(scope.id, uid, sid, (order) => {
     scope.order = order
     void remeasure(scope)
   })

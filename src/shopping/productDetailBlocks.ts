@@ -4,7 +4,7 @@ import { statusIs, type ServerReply } from '@/scripts/http'
 import { remeasure } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { hideModal, onModalEvent, showModal } from '@/scripts/modal'
-import { isRecord, records } from '@/scripts/records'
+import { isRecord, records, textOf } from '@/scripts/records'
 import { rootScope, type Scope } from '@/scripts/scope'
 import { ProductDetailServic, type GoodsRecord } from './productDetailService'
 import { fixedShareChannels, shareArguments, shareChannels, shareLink, truncateByWidth, type ShareChannel, type ShareCode } from './productShare'
@@ -129,8 +129,6 @@ function locatedPlace(answer: unknown): { area: string; city: string } | undefin
   return { area, city: typeof answer.city === 'string' ? answer.city : '' }
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** `open` shows another screen of the app. */
 export function installBlocks(scope: Scope & DetailBlocksScope, open: (to: { path: string; query: Record<string, string> }) => void): DetailBlocks {
   scope.pastageCity = ''
@@ -169,7 +167,7 @@ export function installBlocks(scope: Scope & DetailBlocksScope, open: (to: { pat
     attempts += 1
     const known = typeof rootScope.locationArea === 'string' ? rootScope.locationArea : ''
     if (known) {
-      const city = text(rootScope.locationCity)
+      const city = textOf(rootScope.locationCity)
       showPlace(known, known + city)
       askPostage(known)
       return
@@ -203,7 +201,7 @@ export function installBlocks(scope: Scope & DetailBlocksScope, open: (to: { pat
     chosenByHand = true
     if (kind === 'province') {
       const province = node as ProvinceNode
-      const name = text(province.region_name)
+      const name = textOf(province.region_name)
       scope.otherCity = { province: name, city: '' }
       showPlace(name, name)
       const id = province.region_id
@@ -216,7 +214,7 @@ export function installBlocks(scope: Scope & DetailBlocksScope, open: (to: { pat
       })
       return
     }
-    const city = text((node as CityNode).name)
+    const city = textOf((node as CityNode).name)
     const { province } = scope.otherCity
     scope.otherCity = { province, city }
     showPlace(province, province + city)
@@ -254,7 +252,7 @@ export function installBlocks(scope: Scope & DetailBlocksScope, open: (to: { pat
   scope.salesListP = () => showModal(SALES_PANEL_ID)
   scope.btnOpenSalesDetail = (promotion) => {
     if (promotion.type === 'favourable') return
-    open({ path: '/sales/detail', query: { salesId: text(promotion.act_id) } })
+    open({ path: '/sales/detail', query: { salesId: textOf(promotion.act_id) } })
   }
 
   // ---- sharing -----------------------------------------------------------------------------
@@ -265,10 +263,10 @@ export function installBlocks(scope: Scope & DetailBlocksScope, open: (to: { pat
     if (!record) return
     const member = loginService.checkLogin() && mivo.shareProfit?.profit === true ? loginService.getUserInfo()?.user?.id : undefined
     const content = {
-      title: truncateByWidth(text(record.goods_name), SHARE_TITLE_WIDTH),
+      title: truncateByWidth(textOf(record.goods_name), SHARE_TITLE_WIDTH),
       text: `我在${scope.appNames}发现了一个不错的商品，赶快来看看吧。`,
-      link: shareLink(text(record.url), member),
-      picture: text(record.img?.small),
+      link: shareLink(textOf(record.url), member),
+      picture: textOf(record.img?.small),
     }
     // Whatever the plugin answers, the sheet stays closed and nothing changes.
     plugins.share.sharePlatform(shareArguments(code, content))

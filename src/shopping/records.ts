@@ -1,2 +1,2 @@
 // The record helpers live in the app core, where every area reaches them.
-export { isRecord, records } from '@/scripts/records'
+export { isRecord, records, textOf } from '@/scripts/records'

@@ -1,26 +1,58 @@
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
+import { protectedStore } from '@/plugins/protectedStore'
+import { historyService } from '@/scripts/historyService'
 import { messageService } from '@/scripts/messageService'
-import { setUserInfo } from '@/scripts/session'
+import { setUserInfo, type UserInfo } from '@/scripts/session'
+import { removeShell } from './fakeNative'
 
 /** The shopper the screen tests sign in; uid "7" and sid "abc" ride on the addresses. */
 export const SHOPPER = { session: { uid: '7', sid: 'abc' }, user: { id: 7, name: 'shopper' } }
 
+export interface ScreenSpies {
+  alert: MockInstance<typeof messageService.alert>
+  confirm: MockInstance<typeof messageService.confirm>
+  prev: MockInstance<typeof historyService.prev>
+}
+
+export interface ScreenTestOptions {
+  /** Signed in before each test as a fresh copy of this user; signed out when absent. */
+  user?: UserInfo
+  /** The fake clock's start. */
+  now?: number
+  /** Also record `confirm` (answered by nobody) and the history's `prev` instead of running them. */
+  confirm?: boolean
+  prev?: boolean
+  /** The file installs the fake shell: it is removed after each test. */
+  shell?: boolean
+}
+
 /**
- * Each test of the file runs signed in, on fake timers, with the message box's `alert` recorded
- * instead of shown (`spies.alert`, set anew for each test).
+ * Each test of the file runs on fake timers with the message box's `alert` recorded instead of shown
+ * (the spies are set anew for each test); afterwards nobody is signed in and nothing is left
+ * remembered or stored.
  */
-export function signedInScreens(): { alert: MockInstance<typeof messageService.alert> } {
-  const spies = {} as { alert: MockInstance<typeof messageService.alert> }
+export function screenTests(options: ScreenTestOptions = {}): ScreenSpies {
+  const spies = {} as ScreenSpies
   beforeEach(() => {
-    vi.useFakeTimers()
+    vi.useFakeTimers(options.now === undefined ? undefined : { now: options.now })
     spies.alert = vi.spyOn(messageService, 'alert').mockImplementation(() => undefined)
-    setUserInfo(structuredClone(SHOPPER))
+    if (options.confirm) spies.confirm = vi.spyOn(messageService, 'confirm').mockImplementation(() => undefined)
+    if (options.prev) spies.prev = vi.spyOn(historyService, 'prev').mockImplementation(() => undefined)
+    if (options.user) setUserInfo(structuredClone(options.user))
   })
   afterEach(() => {
     vi.useRealTimers()
     setUserInfo(undefined)
+    protectedStore.clear()
+    localStorage.clear()
+    if (options.shell) removeShell()
   })
   return spies
+}
+
+/** Each test of the file runs signed in as `SHOPPER` (see `screenTests`). */
+export function signedInScreens(): { alert: MockInstance<typeof messageService.alert> } {
+  return screenTests({ user: SHOPPER })
 }
 
 /** Every confirm answers at once with `result` ("确定" by default). */
