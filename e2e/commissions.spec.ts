@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import { rememberedLogin } from './fixtures/storage'
-import { pullUpAtEnd } from './kit/touch'
+import { pullUpAtEnd, settled } from './kit/touch'
 
 const pairs = (r: { query: [string, string][] }) => r.query.filter(([k]) => !k.startsWith('session_') && k !== 'url')
 const nominate = 'mymember/mynominate/'
@@ -81,6 +81,7 @@ test.describe('referred members', () => {
     await expect(grid).toHaveText(['周明', '陈静', '林涛'])
     await pullUpAtEnd(page)
     await expect(grid).toHaveCount(6)
+    await settled(page)
     await expect(page.locator('.members-whose')).toHaveText('我 推荐的人')
 
     await page.locator('.members-cell', { hasText: '周明' }).click()

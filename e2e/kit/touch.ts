@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test'
+import { expect, type CDPSession, type Page } from '@playwright/test'
 
 /** A finger on the page through the browser's own touch input (CDP), with sub-pixel moves. */
 export class Finger {
@@ -50,6 +50,20 @@ export function translateOf(page: Page, wrapper = '.swiper-wrapper'): Promise<nu
     if (!el) return NaN
     return new DOMMatrix(getComputedStyle(el).transform).m42
   }, wrapper)
+}
+
+/**
+ * Waits until a scroller's content stands still. A tap while it still bounces back from a pull is a
+ * release of that pull to the slider, and can load again.
+ */
+export async function settled(page: Page, wrapper = '.swiper-wrapper'): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await translateOf(page, wrapper)
+      await page.waitForTimeout(150)
+      return before === (await translateOf(page, wrapper))
+    })
+    .toBe(true)
 }
 
 /** Scrolls the screen's scroller to its end, then a finger pushes it further up and lets go: this loads more. */
