@@ -29,6 +29,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/support/setup.ts'],
+    // A guard against a hang, not a speed check: screen tests walk the router and take longer on a busy machine.
+    testTimeout: 20_000,
     restoreMocks: true,
   },
 })
