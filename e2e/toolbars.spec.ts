@@ -136,7 +136,7 @@ test.describe('bottom toolbar', () => {
     await expect.poll(() => path(page)).toBe('#/category?filter[keywords]=手机')
     await expect.poll(() => history(page)).toEqual(['/category|{"filter[keywords]":"手机"}'])
     await expect(page.locator('.bottom-tab.active')).toHaveText('分类')
-    await expect(page.locator('.bottom-tab.active img')).toHaveAttribute('src', /e4393c/)
+    await expect(page.locator('.bottom-tab.active svg')).toHaveAttribute('stroke', '#e4393c')
   })
 
   test('a tab the route guard turns to the login screen keeps the way back', async ({ page, kit }) => {

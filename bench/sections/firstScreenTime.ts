@@ -19,9 +19,12 @@ interface PageWindow {
 }
 
 /**
- * Page-side: marks the first animation frame after the page counts as drawn (it has been painted by
- * then), and adds up every layout shift, also those Chromium marks as following input (under touch
- * emulation it marks early ones so).
+ * Page-side: marks the frame that first draws the page as drawn, in that frame's own rendering step
+ * (after its animation-frame callbacks and its layout, as it goes to paint), and adds up every layout
+ * shift, also those Chromium marks as following input (under touch emulation it marks early ones so).
+ * Checked there and not in an animation-frame callback of its own: a page that fills its screen in
+ * such a callback (the app does) would be seen a frame late, and that next frame waits behind the
+ * pictures' loading.
  */
 function watchFirstScreen(isDrawn: string): void {
   const drawn = new Function(`return (${isDrawn})()`) as () => boolean
@@ -30,9 +33,14 @@ function watchFirstScreen(isDrawn: string): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__layoutShift += (entry as PerformanceEntry & { value: number }).value
   }).observe({ type: 'layout-shift', buffered: true })
+  // A new observer reports once, in the next frame's rendering step, after the layout.
   const check = () => {
-    if (drawn()) requestAnimationFrame(() => (w.__firstScreenDrawnAt = performance.now()))
-    else requestAnimationFrame(check)
+    const frame = new ResizeObserver(() => {
+      frame.disconnect()
+      if (drawn()) w.__firstScreenDrawnAt = performance.now()
+      else requestAnimationFrame(check)
+    })
+    frame.observe(document.documentElement)
   }
   requestAnimationFrame(check)
 }

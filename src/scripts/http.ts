@@ -75,8 +75,13 @@ type Tracked = { [TRACKED]?: boolean }
 /** Whether the request counts for the progress bar (then it is started). */
 function progressStart(method: string): boolean {
   if (!TRACKED_METHODS.has(method)) return false
-  if (inFlight++ === 0) NProgress.start()
+  // Once the caller's turn is over: every request it sends leaves before the bar's start reads the layout.
+  if (inFlight++ === 0) queueMicrotask(startBar)
   return true
+}
+
+function startBar(): void {
+  if (inFlight > 0) NProgress.start()
 }
 
 function progressDone(context: FetchContext): void {

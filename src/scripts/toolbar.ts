@@ -1,15 +1,15 @@
 import type { LocationQuery } from 'vue-router'
 import type { Scope } from './scope'
-import indexIcon from '../images/toolbar/tab-index.svg'
-import indexActive from '../images/toolbar/tab-index-active.svg'
-import searchIcon from '../images/toolbar/tab-search.svg'
-import searchActive from '../images/toolbar/tab-search-active.svg'
-import categoryIcon from '../images/toolbar/tab-category.svg'
-import categoryActive from '../images/toolbar/tab-category-active.svg'
-import cartIcon from '../images/toolbar/tab-shoppingcar.svg'
-import cartActive from '../images/toolbar/tab-shoppingcar-active.svg'
-import myIcon from '../images/toolbar/tab-my.svg'
-import myActive from '../images/toolbar/tab-my-active.svg'
+import indexIcon from '../images/toolbar/tab-index.svg?raw'
+import indexActive from '../images/toolbar/tab-index-active.svg?raw'
+import searchIcon from '../images/toolbar/tab-search.svg?raw'
+import searchActive from '../images/toolbar/tab-search-active.svg?raw'
+import categoryIcon from '../images/toolbar/tab-category.svg?raw'
+import categoryActive from '../images/toolbar/tab-category-active.svg?raw'
+import cartIcon from '../images/toolbar/tab-shoppingcar.svg?raw'
+import cartActive from '../images/toolbar/tab-shoppingcar-active.svg?raw'
+import myIcon from '../images/toolbar/tab-my.svg?raw'
+import myActive from '../images/toolbar/tab-my-active.svg?raw'
 
 export const SEARCH_KEY_CLEAR = 'top-toolbar.search-key.clear'
 export const SEARCH_HISTORY_KEY = 'keyWordsMivo'
@@ -99,6 +99,7 @@ export interface BottomTab {
   type: string
   path: string
   pattern: RegExp
+  /** The icons' SVG markup, drawn in the page. */
   icon: string
   activeIcon: string
 }

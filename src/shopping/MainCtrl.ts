@@ -85,8 +85,9 @@ registerController<MainScope>('MainCtrl', (scope) => {
     scope.carousel = null
   }
 
-  // The carousel's code comes after the first screen's; it is asked for as the screen starts.
-  const carouselCode = import('./homeCarousel')
+  // The carousel's code comes after the first screen's; it is asked for once the panels' requests are out.
+  let carouselCode: Promise<typeof import('./homeCarousel')> | undefined
+  const loadCarousel = () => (carouselCode ??= import('./homeCarousel'))
 
   function setSlides(slides: Slide[] | undefined): void {
     // The old carousel goes before the banner is drawn again; it must not turn a changed banner.
@@ -95,7 +96,7 @@ registerController<MainScope>('MainCtrl', (scope) => {
     scope.data.slides = records(slides)
     if (scope.data.slides.length < 2) return
     // Once the slides are drawn; a newer slides reply or the screen's end cancels this build.
-    void Promise.all([carouselCode, nextTick()]).then(([{ buildCarousel }]) => {
+    void Promise.all([loadCarousel(), nextTick()]).then(([{ buildCarousel }]) => {
       const banner = document.getElementById(scope.bannerId)
       if (!banner || build !== scope.slidesBuild || scope.$$destroyed) return
       scope.carousel = markRaw(buildCarousel(banner))
@@ -168,4 +169,5 @@ registerController<MainScope>('MainCtrl', (scope) => {
   // A remembered login is restored before the panels ask the server.
   loginService.checkLogin()
   scope.refresh()
+  void loadCarousel()
 })
