@@ -20,12 +20,22 @@ async function follow(page: Page, hash: string) {
   await page.evaluate((h) => (location.hash = h), hash)
 }
 
-/** Opens the order confirmation of cart lines 5 and 6, then follows the link to `target`. */
+const confirmation = (page: Page) => page.locator('.order-confirm-page')
+
+/**
+ * Opens the order confirmation of cart lines 5 and 6, then follows the link to `target`, and waits until it shows.
+ * Each screen loads with its code: until then the page before it stays, with buttons of the same names
+ * ("立即添加" of the confirmation without an address).
+ */
 async function fromConfirmation(page: Page, shop: ShopControls, target: string) {
   await shop.seed({ cart: [5, 6].map((rec_id) => ({ ...listGoodsLine(32)!, rec_id, goods_number: 1, spec: [] })) })
   await page.goto('#/my/order/confirm?id=5,6&isBuyNow=0')
-  await expect(page.locator('.order-confirm-page .page-loading')).toHaveCount(0)
+  // The screen first, then its reply: before the screen is there, it has no loading note either.
+  await expect(confirmation(page)).toHaveCount(1)
+  await expect(confirmation(page).locator('.page-loading')).toHaveCount(0)
   await follow(page, target)
+  // One screen at a time: the confirmation leaves when the followed screen comes.
+  await expect(confirmation(page)).toHaveCount(0)
 }
 
 /** The message box has closed all the way, backdrop included. */
@@ -130,6 +140,7 @@ test.describe('choosing for an order', () => {
 
   test('without an address: "立即添加", save, and the book is back in the choosing mode with the new default', async ({ page, shop }) => {
     await fromConfirmation(page, shop, '#/my/address?id=5,6&isBuyNow=0')
+    await expect(page.getByText('更换地址')).toBeVisible()
     await page.getByRole('button', { name: '立即添加' }).click()
     await fillForm(page, { '收货人姓名：': '张伟', '手机号码：': '13812345678', '详细地址：': '天河路385号' })
     await pickRegion(page, '广东', '广州', '天河区')

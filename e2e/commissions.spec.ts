@@ -109,6 +109,11 @@ test.describe('referred members', () => {
       { page: 1, count: 3 },
       { page: 2, count: 3 },
     ])
+    // The taps after the pull-up are no pulls: the top level was asked for its first two pages only.
+    expect(bodies.filter((b) => !('id' in b))).toEqual([
+      { page: 1, count: 3 },
+      { page: 2, count: 3 },
+    ])
     expect(bodies.filter((b) => 'id' in b)).toEqual([
       { page: 1, count: 3, id: 2001, is_ajax: 1, lev: 0, order: 1 },
       { page: 1, count: 3, id: 2001, is_ajax: 1, lev: 0, order: 2 },

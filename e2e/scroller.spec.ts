@@ -128,6 +128,27 @@ test.describe('pull up to load more', () => {
     await expect(bottomTip(page)).toBeHidden()
   })
 
+  test('a tap, by finger or by mouse, while the load is under way is no pull: nothing more is asked for', async ({ page, kit }) => {
+    await kit('scroller')
+    await atEnd(page)
+    let finger = await fingerDown(page)
+    await finger.moveBy(-80)
+    await finger.up()
+    await expect(bottomTip(page)).toHaveText('正在加载数据...')
+    const asked = [{ name: 'refresh', args: ['down-active'] }]
+    expect(await calls(page)).toEqual(asked)
+
+    finger = await fingerDown(page)
+    await finger.up()
+    await page.locator('.kit-row').last().click()
+    expect(await calls(page)).toEqual(asked)
+    await expect(bottomTip(page)).toHaveText('正在加载数据...')
+    await page.evaluate(() => (window.__kit.complete as () => void)())
+    await expect(bottomTip(page)).toHaveText('数据加载完成')
+    await expect(bottomTip(page)).toBeHidden()
+    expect(await calls(page)).toEqual(asked)
+  })
+
   test('scrolling in the middle of a long list shows no tip and asks for nothing', async ({ page, kit }) => {
     await kit('scroller', { rows: '200' })
     const finger = await fingerDown(page)
