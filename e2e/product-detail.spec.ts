@@ -51,7 +51,7 @@ test.describe('product detail', () => {
     expect((await shop.requests('goods')).filter((r) => queryOf(r).act === 'desc')).toHaveLength(1)
   })
 
-  test('specification groups with surcharges show a price range; goods without parameters say so', async ({ page }) => {
+  test('option groups with surcharges show a price range; goods without parameters say so', async ({ page }) => {
     await openDetail(page, 101)
     const info = detail(page).locator('.detail-info')
     await expect(info.locator('.detail-price-text')).toHaveText('￥89-￥128.9')
@@ -174,7 +174,7 @@ test.describe('product detail signed in', () => {
     await expect(collect.locator('.mivo-icon.collected')).toHaveCount(1)
   })
 
-  test('the footer buttons open the specification chooser', async ({ page }) => {
+  test('the footer buttons open the options chooser', async ({ page }) => {
     await openDetail(page, 1)
     await detail(page).getByRole('button', { name: '立即购买' }).click()
     const chooser = page.locator('#product_color')

@@ -357,7 +357,7 @@ describe('favourite', () => {
   })
 })
 
-// ---- the specification chooser and the purchase ----------------------------------------
+// ---- the options chooser and the purchase -----------------------------------------------
 
 const COLOR = { name: '颜色', value: [{ id: 11, label: '白', price: 0 }, { id: 12, label: '黑', price: '0.1' }] }
 const SIZE = { name: '尺码', value: [{ id: 21, label: 'S', price: 0.2 }, { id: 22, label: 'M', price: 5 }] }
@@ -378,7 +378,7 @@ function choose({ scope }: Screen, ...taps: [string, number][]) {
   }
 }
 
-describe('specification chooser', () => {
+describe('options chooser', () => {
   test('choices keep their first-choice order; key, stock and price follow the goods\' group order', async () => {
     goodsServer(withGroups({ rank_price: '￥0.10' }))
     const screen = await openDetail()

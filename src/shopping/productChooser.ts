@@ -7,7 +7,7 @@ import type { GoodsRecord } from './productDetailService'
 import { basePrice } from './productPrice'
 import { sessionIds, shoppingCarService } from './shoppingCarService'
 
-/** The specification chooser's panel on product detail. */
+/** The options chooser's panel on product detail. */
 export const CHOOSER_ID = 'product_color'
 
 /** '' the plain mode (two buttons); a confirm mode shows one "确定" that buys now or adds to the cart. */
@@ -41,7 +41,7 @@ export interface ChooserScope {
   goOnOption: ChooserMode
   /** The cart request's body; `number` is the quantity field ('' while emptied). */
   addToShoppingCartPara: { isbuynow: '0' | '1'; goods_id: number; number: number | ''; spec: (string | number)[] }
-  /** The info section's specification row: the chooser in its plain mode. */
+  /** The info section's options row: the chooser in its plain mode. */
   selectColorP(): void
   selectGoodsPara(group: string, label: string, id: string | number, price: string | number): void
   chooseQuantityAdd(): void

@@ -2,7 +2,7 @@ import { api, statusIs, type ServerReply } from '@/scripts/http'
 import { isRecord, records } from '@/scripts/records'
 import type { UserInfo } from '@/scripts/session'
 
-/** One value of a specification group; `price` is what it adds to the base price. */
+/** One value of an option group; `price` is what it adds to the base price. */
 export interface SpecValue {
   id: string | number
   label: string
