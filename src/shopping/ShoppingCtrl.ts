@@ -9,7 +9,7 @@ import { add, cmp, money, mul, parseMoney, type Money } from '@/scripts/money'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import { records } from './records'
 import { remeasure } from '@/scripts/layout'
-import { sessionIds, shoppingCarService, type CartItem, type CartListData } from './shoppingCarService'
+import { cartSessionIds, shoppingCarService, type CartItem, type CartListData } from './shoppingCarService'
 
 /** A cart line as the screen draws it. */
 export interface CartLine extends CartItem {
@@ -123,7 +123,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
   scope.swiperOptions = { tips: { bottom: false } }
 
   const lines = () => scope.data.goods_list
-  const session = () => sessionIds()
+  const session = () => cartSessionIds()
 
   /** The page body is sized between header and footer again once the footer has its new height. */
   const measureAgain = () =>

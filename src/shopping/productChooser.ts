@@ -5,7 +5,7 @@ import { hideModal, showModal } from '@/scripts/modal'
 import { add, priceText } from '@/scripts/money'
 import type { GoodsRecord } from './productDetailService'
 import { basePrice } from './productPrice'
-import { sessionIds, shoppingCarService } from './shoppingCarService'
+import { cartSessionIds, shoppingCarService } from './shoppingCarService'
 
 /** The options chooser's panel on product detail. */
 export const CHOOSER_ID = 'product_color'
@@ -224,7 +224,7 @@ export function installChooser(scope: ChooserScope & DetailOfChooser, host: Choo
     para.goods_id = Number(scope.goodId)
     para.spec = scope.chosenOrder.map((name) => scope.postData[name])
     // The session as it stands now: the sign-in check above may just have signed in again.
-    const { uid, sid } = sessionIds()
+    const { uid, sid } = cartSessionIds()
     shoppingCarService.addCar({ ...para, number: whole(para.number) }, uid, sid, (reply) => {
       if (!statusIs(reply, 0)) return
       if (kind === 1) {

@@ -1,5 +1,5 @@
 import { api, type ReplyCallback } from '@/scripts/http'
-import { getUserInfo } from '@/scripts/session'
+import { sessionIds } from '@/scripts/session'
 
 /** One line of the cart as "cart/list" and the two updates send it. */
 export interface CartItem {
@@ -34,10 +34,13 @@ export interface AddToCartRecord {
 type Uid = string | number | undefined
 type Sid = string | undefined
 
-/** The signed-in session's ids, read at the moment of the request. */
-export function sessionIds(): { uid: Uid; sid: Sid } {
-  const session = getUserInfo()?.session
-  return { uid: session?.uid, sid: session?.sid }
+/**
+ * The signed-in session's ids, read at the moment of the request. The cart's own selectors leave a
+ * missing id out of the address rather than sending it empty.
+ */
+export function cartSessionIds(): { uid: Uid; sid: Sid } {
+  const { uid, sid } = sessionIds()
+  return { uid: uid === '' ? undefined : uid, sid: sid === '' ? undefined : sid }
 }
 
 const ids = (uid: Uid, sid: Sid) => ({ session_uid: uid, session_sid: sid })
