@@ -7,6 +7,8 @@ export default defineConfig({
   // Relative asset paths: the shell opens dist/index.html from local files.
   base: './',
   plugins: [vue()],
+  // No screen uses the options API (data, methods, mixins): the runtime leaves its support out.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -22,6 +24,8 @@ export default defineConfig({
     emptyOutDir: true,
     // The size budget reads what index.html loads first from the manifest.
     manifest: true,
+    // The bench names the places in its traces from maps that the built pages do not point to.
+    sourcemap: process.env.BUILD_SOURCEMAP ? 'hidden' : false,
     target: 'es2020',
     assetsInlineLimit: 2048,
   },

@@ -1,3 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
+
 /** What the bench reads from a Chromium trace of one page. */
 
 export interface TraceEvent {
@@ -9,8 +13,15 @@ export interface TraceEvent {
   dur?: number
   args?: {
     name?: string
-    beginData?: { frame?: string; stackTrace?: { functionName: string; url: string; lineNumber: number }[] }
+    beginData?: { frame?: string; stackTrace?: StackFrame[]; dirtyObjects?: number }
   }
+}
+
+interface StackFrame {
+  functionName: string
+  url: string
+  lineNumber: number
+  columnNumber?: number
 }
 
 // A task of the main thread, as the trace names it (by Chromium version).
@@ -47,7 +58,9 @@ export interface Layouts {
   all: number
   /** Those that ran inside script: a read from script forced them. */
   forced: number
-  /** Where script forced them: the top frame of each, with its count. */
+  /** Of those, the ones read by the app's sizing step (src/scripts/layout.ts). */
+  sizing: number
+  /** Where script forced them: the top frame of each (its source place when the build has maps), with its count. */
   places: Map<string, number>
 }
 
@@ -56,11 +69,45 @@ function pageFrame(events: TraceEvent[]): string | undefined {
   return events.find((e) => e.name === 'ParseHTML' && e.args?.beginData?.frame)?.args?.beginData?.frame
 }
 
+/** The sizing step's module: a layout its reads force is the one read a sizing step may make. */
+const SIZING_SOURCE = 'src/scripts/layout.ts'
+
+/**
+ * Names a stack frame of the built app by its source place, from the build's hidden source maps
+ * (`BUILD_SOURCEMAP=1`); without them, by the built file's names.
+ */
+export function sourcePlaces(distDir: string): (frame: StackFrame) => string {
+  const maps = new Map<string, SourceMapConsumer | undefined>()
+  const consumer = (file: string) => {
+    if (!maps.has(file)) {
+      const path = join(distDir, 'assets', `${file}.map`)
+      maps.set(file, existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, 'utf8')) as RawSourceMap) : undefined)
+    }
+    return maps.get(file)
+  }
+  return (frame) => {
+    const file = frame.url.split('/').pop() ?? ''
+    const built = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber}`
+    const map = file.endsWith('.js') ? consumer(file) : undefined
+    if (!map) return built
+    // Trace places count lines and columns from 1; the maps count columns from 0.
+    const at = map.originalPositionFor({ line: frame.lineNumber, column: Math.max(0, (frame.columnNumber ?? 1) - 1) })
+    if (!at.source) return built
+    const source = at.source.replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\//, '')
+    return `${source}:${at.line}`
+  }
+}
+
 /**
  * The layouts of the page's main thread between `from` and `to` (trace microseconds; all when absent).
  * Pictures in SVG are documents of their own, laid out in frames of their own: they are left out.
  */
-export function forcedLayouts(events: TraceEvent[], from = -Infinity, to = Infinity): Layouts {
+export function forcedLayouts(
+  events: TraceEvent[],
+  from = -Infinity,
+  to = Infinity,
+  placeOf: (frame: StackFrame) => string = (f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`,
+): Layouts {
   const main = mainThreads(events)
   const frame = pageFrame(events)
   const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.ts >= from && e.ts <= to)
@@ -68,13 +115,15 @@ export function forcedLayouts(events: TraceEvent[], from = -Infinity, to = Infin
   const layouts = onMain.filter((e) => e.name === 'Layout' && (!frame || e.args?.beginData?.frame === frame))
   const places = new Map<string, number>()
   let forced = 0
+  let sizing = 0
   for (const layout of layouts) {
     const inScript = scripts.some((s) => s.tid === layout.tid && s.ts <= layout.ts && layout.ts <= s.ts + (s.dur ?? 0))
     if (!inScript) continue
     forced++
     const top = layout.args?.beginData?.stackTrace?.[0]
-    const place = top ? `${top.functionName || '(anonymous)'} ${top.url.split('/').pop()}:${top.lineNumber}` : '(no stack)'
+    const place = top ? placeOf(top) : '(no stack)'
+    if (place.startsWith(SIZING_SOURCE)) sizing++
     places.set(place, (places.get(place) ?? 0) + 1)
   }
-  return { all: layouts.length, forced, places }
+  return { all: layouts.length, forced, sizing, places }
 }

@@ -126,6 +126,25 @@ test.describe('home screen', () => {
     await expect(page.locator('.tip-row-bottom')).toHaveCount(0)
   })
 
+  test('a slow server: the panels stand empty at their full height after a short wait, and fill in place', async ({ page, shop }) => {
+    await shop.stub('home/goods', { delayMs: 1500, times: 3 })
+    await page.goto('#/')
+    await expect(page.locator('.home-goods-card-empty').first()).toBeVisible({ timeout: 1000 })
+    const sales = panel(page, 'sales')
+    await expect(sales).toBeVisible()
+    const before = (await sales.boundingBox())!
+    await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(6)
+    await expect(page.locator('.home-goods-card-empty')).toHaveCount(0)
+    expect((await sales.boundingBox())!.y).toBe(before.y)
+  })
+
+  test('a first request that fails keeps nothing waiting: the screen shows the other panels', async ({ page, shop }) => {
+    await shop.stub('home/menu', { httpStatus: 500, times: 1 })
+    await page.goto('#/')
+    await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(5)
+    await expect(panel(page, 'menus')).not.toHaveAttribute('data-filled')
+  })
+
   test('a missing reply leaves the refresh tip loading', async ({ page, shop }) => {
     await page.goto('#/')
     await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(6)

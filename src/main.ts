@@ -7,14 +7,12 @@ import { customPlugin } from './plugins/customPlugin'
 import './plugins/plugins'
 import { configure } from './plugins/mivo'
 import { loadSecrets } from './scripts/session'
-import { preloadLazyCode, sliderCode } from './scripts/lazyCode'
+import { preloadLazyCode } from './scripts/lazyCode'
 
 customPlugin.init()
 configure()
 // The remembered password is read before the app mounts, so the session answers at once.
 const secretsLoaded = loadSecrets()
-// The page scroller's slider comes meanwhile: the first screen draws without it, but is built with it.
-void sliderCode.load().catch(() => undefined)
 
 // The document parsed and the scripts run is enough: the first screen's requests need no picture.
 function whenLoaded(start: () => void): void {

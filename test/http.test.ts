@@ -39,14 +39,34 @@ describe('building requests', () => {
     expect(request.headers['content-type']).toBe('application/json; charset=UTF-8')
   })
 
-  test('the progress bar follows a request to its end, failed ones too', async () => {
-    const during: boolean[] = []
-    const watch = (reply: unknown) => () => (during.push(NProgress.isStarted()), reply)
-    fakeServer().on('GET a', watch({ status: 0 })).on('DELETE b', watch(NO_REPLY))
+  test('the progress bar shows from the next painted frame while any request is under way, and ends with the last, failed ones too', async () => {
+    fakeServer()
+    const answers: Array<(answer: Response | Error) => void> = []
+    vi.stubGlobal(
+      'fetch',
+      () => new Promise<Response>((resolve, reject) => answers.push((a) => (a instanceof Error ? reject(a) : resolve(a)))),
+    )
     api.get('a', null)
     void http.delete(API_PATH + 'url=b').catch(() => undefined)
-    await settle()
-    expect(during).toEqual([true, true])
+    expect(NProgress.isStarted()).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(NProgress.isStarted()).toBe(true)
+    answers[0](new Response('{"status":0}', { status: 200 }))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(NProgress.isStarted()).toBe(true)
+    answers[1](new TypeError('Failed to fetch'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(NProgress.isStarted()).toBe(false)
+    // Its element stays in the page, hidden, for the next start.
+    expect(NProgress.isRendered()).toBe(true)
+  })
+
+  test('a request answered before the next frame never shows the bar', async () => {
+    fakeServer().on('GET a', { status: 0 })
+    const callback = vi.fn()
+    api.get('a', null, callback)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callback).toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
     expect(NProgress.isStarted()).toBe(false)
   })

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { loginService } from '@/scripts/loginService'
 import { RESIZE_SWIPER } from '@/scripts/layout'
 import type { RefreshRequest } from '@/scripts/scroller'
+import { sendFirstRequests } from '@/scripts/controllers'
+import { firstScreen } from '@/scripts/app'
 import { bannerId, type MainScope } from '@/shopping/MainCtrl'
 import { mainService, type GoodsSummary, type Slide } from '@/shopping/mainService'
 import '@/shopping/MainCtrl'
@@ -125,6 +127,61 @@ describe('home panels', () => {
   })
 })
 
+describe('a start on the home screen', () => {
+  const asked = (server: { seen: SeenRequest[] }) => server.seen.map((r) => r.endpoint)
+
+  test('the six requests leave ahead, after the remembered login was tried once; the first frame of the screen is filled from their replies and it asks nothing more', async () => {
+    const order: string[] = []
+    vi.spyOn(loginService, 'checkLogin').mockImplementation(() => (order.push('checkLogin'), false))
+    const server = homeServer()
+    sendFirstRequests('MainCtrl')
+    order.push(...asked(server))
+    expect(order).toEqual(['checkLogin', 'home/ad', 'home/menu', 'home/goods', 'home/goods', 'home/goods', 'home/fullsend'])
+    await settleTasks()
+    const screen = await home()
+    // In already: the panels are filled in the screen's first frame.
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    const { data } = screen.scope
+    expect(data.boutiquies).toHaveLength(1)
+    await settle()
+    expect(server.seen).toHaveLength(6)
+    expect(loginService.checkLogin).toHaveBeenCalledOnce()
+    expect([data.slides.length, data.menus.length, data.boutiquies[0].id, data.newItems[0].id, data.hotItems[0].id]).toEqual([2, 1, 0, 1, 2])
+    expect(data.salesItem).toMatchObject({ act_id: 4 })
+    // Each reply is taken once: a refresh, and the next visit, ask the server again.
+    screen.scope.refresh()
+    await settle()
+    expect(server.seen).toHaveLength(12)
+    screen.end()
+    const again = await home()
+    await settle()
+    expect(server.seen).toHaveLength(18)
+    expect(loginService.checkLogin).toHaveBeenCalledTimes(2)
+    again.end()
+  })
+
+  test('a screen that starts before the replies have come fills its panels when they do', async () => {
+    const server = homeServer()
+    sendFirstRequests('MainCtrl')
+    const screen = await home()
+    await settle()
+    expect(server.seen).toHaveLength(6)
+    expect(screen.scope.data.boutiquies).toHaveLength(1)
+    screen.end()
+  })
+
+  test.each([
+    ['', 'MainCtrl'],
+    ['#/', 'MainCtrl'],
+    ['#/?from=share', 'MainCtrl'],
+    ['#/no/such/screen?x=1', 'MainCtrl'],
+    ['#/search', 'SearchCtrl'],
+    ['#/shoppingcar', undefined],
+  ])('the start address %j opens %s first', (hash, controller) => {
+    expect(firstScreen(hash)).toBe(controller)
+  })
+})
+
 describe('pull-to-refresh', () => {
   function pull(action: RefreshRequest['action']) {
     const complete = vi.fn()
@@ -214,16 +271,21 @@ describe('carousel', () => {
     document.body.append(el)
     return el
   }
+  // The carousel is built once the drawn slides are painted: a frame after the one that fills the banner.
+  async function painted() {
+    await settle()
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+  }
 
-  test('two slides or more: built after the slides are drawn, and built anew at every refresh', async () => {
+  test('two slides or more: built after the slides are drawn and painted, and built anew at every refresh', async () => {
     homeServer()
     const screen = await home()
     const el = banner(screen.scope.$id)
-    await settle()
+    await painted()
     expect(carousels.built).toHaveLength(1)
     expect(carousels.built[0].el).toBe(el)
     screen.scope.refresh()
-    await settle()
+    await painted()
     expect(carousels.built).toHaveLength(2)
     expect(carousels.built[0].destroy).toHaveBeenCalledOnce()
     screen.end()
@@ -235,10 +297,10 @@ describe('carousel', () => {
     const server = homeServer()
     const screen = await home()
     const el = banner(screen.scope.$id)
-    await settle()
+    await painted()
     server.on('GET home/ad', { status: 0, result: [slide(1)] })
     screen.scope.refresh()
-    await settle()
+    await painted()
     expect(screen.scope.data.slides).toHaveLength(1)
     expect(carousels.built).toHaveLength(1)
     expect(carousels.built[0].destroy).toHaveBeenCalledOnce()

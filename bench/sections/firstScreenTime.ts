@@ -3,7 +3,7 @@ import { PHONE } from '../../e2e/fixtures/browser'
 import { USER_AGENTS, defaultNativeTable, installFakeShell } from '../../e2e/fixtures/shell'
 import { FIRST_SCREEN_ADDRESS, firstScreenDrawn } from '../readiness'
 import { referenceDrawn } from '../reference'
-import { LAYOUT_CATEGORIES, forcedLayouts, traceEvents, type Layouts } from '../trace'
+import { LAYOUT_CATEGORIES, forcedLayouts, sourcePlaces, traceEvents, type Layouts } from '../trace'
 import { KEEP_NAMES, median, type BenchSection } from './types'
 
 const CPU_SLOWDOWN = 4
@@ -14,7 +14,7 @@ const ROUTE_CHANGES = ['#/category', '#/search', '#/']
 const STAMP = 'bench-route-change'
 
 interface PageWindow {
-  __firstScreenDrawnAt?: number
+  __benchDrawn: (at: number) => void
   __layoutShift: number
 }
 
@@ -37,7 +37,7 @@ function watchFirstScreen(isDrawn: string): void {
   const check = () => {
     const frame = new ResizeObserver(() => {
       frame.disconnect()
-      if (drawn()) w.__firstScreenDrawnAt = performance.now()
+      if (drawn()) w.__benchDrawn(performance.now())
       else requestAnimationFrame(check)
     })
     frame.observe(document.documentElement)
@@ -47,6 +47,8 @@ function watchFirstScreen(isDrawn: string): void {
 
 interface Opened {
   page: Page
+  /** When the page was first drawn (ms from navigation). */
+  drawnAt: Promise<number>
   close: () => Promise<void>
 }
 
@@ -54,17 +56,24 @@ interface Opened {
 async function open(browser: Browser, appHost: string, isDrawn: () => boolean, inShell: boolean): Promise<Opened> {
   const context = await browser.newContext({ ...PHONE, userAgent: inShell ? USER_AGENTS.android : USER_AGENTS.browser })
   const page = await context.newPage()
+  // The page tells when it is drawn: waiting by polling from here would evaluate the test tool's
+  // own script in the page while it starts, on the main thread being measured.
+  let drawn: (at: number) => void = () => undefined
+  const drawnAt = new Promise<number>((resolve) => (drawn = resolve))
+  await page.exposeFunction('__benchDrawn', (at: number) => drawn(at))
   await page.addInitScript({ content: KEEP_NAMES })
   if (inShell) await page.addInitScript(installFakeShell, { platform: 'android' as const, table: defaultNativeTable(appHost) })
   await page.addInitScript(watchFirstScreen, isDrawn.toString())
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, close: () => context.close() }
+  return { page, drawnAt, close: () => context.close() }
 }
 
-async function drawnAt(page: Page): Promise<number> {
-  const at = await page.waitForFunction(() => (window as unknown as PageWindow).__firstScreenDrawnAt, null, { timeout: 60_000 })
-  return (await at.jsonValue()) as number
+function drawnAt(opened: Opened): Promise<number> {
+  return Promise.race([
+    opened.drawnAt,
+    new Promise<number>((_resolve, reject) => setTimeout(() => reject(new Error('the page was not drawn within 60 s')), 60_000).unref()),
+  ])
 }
 
 /** When the first home request left (ms from navigation): what the start-up costs before it. */
@@ -79,13 +88,14 @@ function firstRequestAt(page: Page): Promise<number> {
   )
 }
 
-function printPlaces(layouts: Layouts): string {
-  return [...layouts.places].map(([place, n]) => `${place} x${n}`).join('; ') || 'none'
+function printForced(layouts: Layouts): string {
+  const places = [...layouts.places].map(([place, n]) => `${place} x${n}`).join('; ') || 'none'
+  return `forced from script ${layouts.forced}, of them by a sizing step ${layouts.sizing}, other ${layouts.forced - layouts.sizing} (${places})`
 }
 
 export const firstScreenTime: BenchSection = {
   name: `first screen: navigation to drawn, Chromium, ${CPU_SLOWDOWN}x CPU slow-down, app in the Android shell beside the bench's reference page`,
-  async run({ browser, shop, referenceUrl, runs }) {
+  async run({ browser, shop, referenceUrl, distDir, runs }) {
     const app: number[] = []
     const reference: number[] = []
     const shifts: number[] = []
@@ -95,13 +105,13 @@ export const firstScreenTime: BenchSection = {
     for (let i = 0; i < runs; i++) {
       const ref = await open(browser, shop.url, referenceDrawn, false)
       await ref.page.goto(referenceUrl)
-      reference.push(await drawnAt(ref.page))
+      reference.push(await drawnAt(ref))
       referenceRequests.push(await firstRequestAt(ref.page))
       await ref.close()
 
       const home = await open(browser, shop.url, firstScreenDrawn, true)
       await home.page.goto(shop.url + FIRST_SCREEN_ADDRESS)
-      app.push(await drawnAt(home.page))
+      app.push(await drawnAt(home))
       appRequests.push(await firstRequestAt(home.page))
       await home.page.waitForTimeout(SETTLE_MS)
       shifts.push(await home.page.evaluate(() => (window as unknown as PageWindow).__layoutShift))
@@ -122,7 +132,7 @@ export const firstScreenTime: BenchSection = {
     const traced = await open(browser, shop.url, firstScreenDrawn, true)
     await browser.startTracing(traced.page, { categories: LAYOUT_CATEGORIES })
     await traced.page.goto(shop.url + FIRST_SCREEN_ADDRESS)
-    await drawnAt(traced.page)
+    await drawnAt(traced)
     await traced.page.waitForTimeout(SETTLE_MS)
     for (const address of ROUTE_CHANGES) {
       await traced.page.evaluate(([stamp, to]) => {
@@ -134,12 +144,12 @@ export const firstScreenTime: BenchSection = {
     const events = traceEvents(await browser.stopTracing())
     await traced.close()
     const stamps = events.filter((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes(STAMP)).map((e) => e.ts)
-    const startUp = forcedLayouts(events, -Infinity, stamps[0] ?? Infinity)
-    console.log(`  layouts during start-up: ${startUp.all}, forced from script: ${startUp.forced} (${printPlaces(startUp)})`)
-    const changes = stamps.map((from, n) => forcedLayouts(events, from, stamps[n + 1] ?? Infinity))
-    changes.forEach((layouts, n) =>
-      console.log(`  route change to ${ROUTE_CHANGES[n]}: layouts ${layouts.all}, forced ${layouts.forced} (${printPlaces(layouts)})`),
-    )
+    const placeOf = sourcePlaces(distDir)
+    const startUp = forcedLayouts(events, -Infinity, stamps[0] ?? Infinity, placeOf)
+    console.log(`  layouts during start-up: ${startUp.all}, ${printForced(startUp)}`)
+    const changes = stamps.map((from, n) => forcedLayouts(events, from, stamps[n + 1] ?? Infinity, placeOf))
+    changes.forEach((layouts, n) => console.log(`  route change to ${ROUTE_CHANGES[n]}: layouts ${layouts.all}, ${printForced(layouts)}`))
+    const other = (layouts: Layouts) => layouts.forced - layouts.sizing
     return {
       appMs: Math.round(appMs),
       referenceMs: Math.round(referenceMs),
@@ -148,7 +158,9 @@ export const firstScreenTime: BenchSection = {
       referenceFirstRequestMs: Math.round(median(referenceRequests)),
       layoutShift: Math.round(shift * 1000) / 1000,
       startUpForcedLayouts: startUp.forced,
+      startUpForcedOutsideSizing: other(startUp),
       routeChangeForcedLayouts: changes.reduce((sum, layouts) => sum + layouts.forced, 0),
+      routeChangeForcedOutsideSizing: changes.reduce((sum, layouts) => sum + other(layouts), 0),
       runs,
     }
   },

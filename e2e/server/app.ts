@@ -154,9 +154,12 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
       const body = parseJsonBody(entry.bodyText)
       entry.body = body
       const stub = bucket.stubs.get(endpoint)
+      const onlyLate = stub?.delayMs !== undefined && stub.reply === undefined && stub.httpStatus === undefined
       if (stub) {
         if (stub.times !== undefined && --stub.times <= 0) bucket.stubs.delete(endpoint)
         if (stub.delayMs) await delay(stub.delayMs)
+      }
+      if (stub && !onlyLate) {
         if (stub.reply === undefined) {
           res.writeHead(stub.httpStatus ?? 500).end()
           return

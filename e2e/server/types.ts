@@ -91,7 +91,7 @@ export interface EndpointStub {
   reply?: ServerReply
   /** HTTP status of the answer (default 200), e.g. 500 for a transport failure. */
   httpStatus?: number
-  /** Wait this long before answering. */
+  /** Wait this long before answering; with neither reply nor httpStatus, the endpoint then answers as usual. */
   delayMs?: number
   /** Use the stub this many times, then fall back to the handler (default: always). */
   times?: number

@@ -12,6 +12,25 @@ export function registerController<T>(name: string, controller: Controller<T>): 
   controllers.set(name, controller as Controller)
 }
 
+/** What a screen asks the server for as it starts, sent ahead while the app is still being set up. */
+const firstRequests = new Map<string, () => Promise<unknown>>()
+
+/**
+ * Registers the requests the named screen's controller sends first, for a start on that screen;
+ * `send` gives a promise that settles once their replies are in.
+ */
+export function registerFirstRequests(name: string, send: () => Promise<unknown>): void {
+  firstRequests.set(name, send)
+}
+
+/**
+ * Sends the named screen's first requests now, if its module registered them (only the first
+ * screen's is loaded): the promise settles once their replies are in; none when nothing was sent.
+ */
+export function sendFirstRequests(name: string | undefined): Promise<unknown> | undefined {
+  return name ? firstRequests.get(name)?.() : undefined
+}
+
 export function getController(name: string): Controller | undefined {
   return controllers.get(name)
 }

@@ -1,11 +1,9 @@
 import { ofetch, type FetchContext, type FetchResponse } from 'ofetch'
-import NProgress from 'nprogress'
-import 'nprogress/nprogress.css'
 import { mivo } from '@/plugins/mivo'
 import { plugins } from '@/plugins/plugins'
 import { messageService } from './messageService'
 import { endSignIn, forgetPassword, getUserInfo, keepDeadline } from './session'
-import { afterPaint } from './layout'
+import { progressEnded, progressStarted } from './progressBar'
 
 /** The envelope of every server reply. */
 export interface ServerReply<T = unknown> {
@@ -67,31 +65,21 @@ const TRACKED_METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE'])
 
 // ---- progress bar ------------------------------------------------------------------------
 
-NProgress.configure({ showSpinner: false })
-let inFlight = 0
 const TRACKED = Symbol('progress')
 type Tracked = { [TRACKED]?: boolean }
 
 /** Whether the request counts for the progress bar (then it is started). */
 function progressStart(method: string): boolean {
   if (!TRACKED_METHODS.has(method)) return false
-  // Once the caller's turn is over: every request it sends leaves before the bar's start reads the layout.
-  if (inFlight++ === 0) queueMicrotask(startBar)
+  progressStarted()
   return true
-}
-
-function startBar(): void {
-  if (inFlight > 0) NProgress.start()
 }
 
 function progressDone(context: FetchContext): void {
   const options = context.options as Tracked
   if (!options[TRACKED]) return
   options[TRACKED] = false
-  inFlight = Math.max(0, inFlight - 1)
-  // Ending the bar reads the page's layout (to restart its fade): once the replies' screen has been
-  // painted that read costs nothing. A request that starts meanwhile keeps the bar.
-  if (inFlight === 0) afterPaint(() => inFlight === 0 && NProgress.done())
+  progressEnded()
 }
 
 // ---- the four hooks ----------------------------------------------------------------------

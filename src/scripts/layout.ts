@@ -44,35 +44,61 @@ function sizeScreen(): void {
 
 // Steps that measure wait for the next frame: the new screen is then all in the page, the requests
 // its controller made have gone out, and the layout their reads cost is the one the frame needs anyway.
+// The sizing step comes last, once what the frame's steps changed is rendered: the frame then lays
+// the screen out once, filled, not once before its steps and again after them.
 let sizeInFrame = false
 const frameSteps = new Set<() => void>()
 let frame = 0
 
 function runFrame(): void {
   frame = 0
-  if (sizeInFrame) {
-    sizeInFrame = false
-    sizeScreen()
-  }
   const steps = [...frameSteps]
   frameSteps.clear()
   steps.forEach((step) => step())
+  if (!sizeInFrame) return
+  // Still before this frame's own layout: the promise jobs run before the frame goes on.
+  void nextTick(() => {
+    if (!sizeInFrame) return
+    sizeInFrame = false
+    sizeScreen()
+  })
 }
 
 function nextFrame(): void {
   frame ||= requestAnimationFrame(runFrame)
 }
 
-/** Runs `step` in the next frame, after the screen's sizing step if one is due; the result cancels it. */
+/** Runs `step` in the next frame, before the screen's sizing step if one is due; the result cancels it. */
 export function onNextFrame(step: () => void): () => void {
   frameSteps.add(step)
   nextFrame()
   return () => frameSteps.delete(step)
 }
 
-/** Runs `step` once the next frame has been painted: a read from it then finds the layout done. */
-export function afterPaint(step: () => void): void {
-  requestAnimationFrame(() => setTimeout(step, 0))
+/**
+ * Runs `step` once the next frame has been painted: a read from it then finds the layout done, and a
+ * write is drawn in the frame after. The result cancels it.
+ */
+export function afterPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Runs `step` once the main thread has nothing else to do (the frames and replies waiting come
+ * first), at the latest after `timeoutMs`; without idle callbacks, once the next frame is painted.
+ * The result cancels it.
+ */
+export function whenIdle(step: () => void, timeoutMs: number): () => void {
+  if (typeof window.requestIdleCallback !== 'function') return afterPaint(step)
+  const id = window.requestIdleCallback(() => step(), { timeout: timeoutMs })
+  return () => window.cancelIdleCallback(id)
 }
 
 /**

@@ -1,3 +1,4 @@
+import { whenIdle } from './layout'
 /**
  * Code the first screen does not draw with: loaded on its first use, and ahead of it once the page
  * has loaded and is idle, so that the first message, panel or rich text does not wait for it.
@@ -44,7 +45,8 @@ export const modalCode = lazyCode(() => import('bootstrap/js/dist/modal').then((
 
 /**
  * The page scroller's slider (Swiper and its free-mode and wheel modules). The first screen draws its
- * rows without it; each scroller asks for it as it mounts, and is built once it has come.
+ * rows without it; a scroller asks for it once its screen is drawn and the main thread is free, and
+ * is built once it has come.
  */
 export const sliderCode = lazyCode(() => import('./slider'))
 
@@ -55,14 +57,14 @@ export function withModal(work: (modal: NonNullable<typeof modalCode.ready>) => 
   else modalCode.load().then(work, () => undefined)
 }
 
+const PRELOAD_WAIT_MS = 3000
+
 /** After the page's load event, when the main thread is idle: every lazy module, one after another. */
 export function preloadLazyCode(): void {
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200)
   const start = () =>
-    idle(() => {
+    whenIdle(() => {
       void all.reduce<Promise<unknown>>((previous, code) => previous.then(() => code.load().catch(() => undefined)), Promise.resolve())
-    })
+    }, PRELOAD_WAIT_MS)
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
 }

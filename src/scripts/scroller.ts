@@ -113,3 +113,20 @@ export function touchMoveRule(translate: number, bottomDistance: number): MoveRe
   }
   return { tips: 'none' }
 }
+
+/**
+ * The classes with style rules that the slider adds to its container as it is built (direction,
+ * device, hidden back faces, progress watching), given to the container from the start: the build then
+ * changes no style before it measures, and the measuring finds the layout done. Where the device is
+ * told apart differently, the build adds its class itself and measures once more.
+ */
+export function sliderClasses({ direction = 'vertical', watchProgress = true } = {}): string[] {
+  const ua = navigator.userAgent
+  const device =
+    /(Android);?[\s/]+([\d.]+)?/.test(ua) && navigator.platform !== 'Win32'
+      ? 'swiper-android'
+      : /(iPhone\sOS|iOS|iPod|iPad)/.test(ua)
+        ? 'swiper-ios'
+        : ''
+  return [`swiper-${direction}`, 'swiper-backface-hidden', ...(watchProgress ? ['swiper-watch-progress'] : []), ...(device ? [device] : [])]
+}

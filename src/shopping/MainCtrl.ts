@@ -1,9 +1,9 @@
 import { markRaw, nextTick } from 'vue'
 import { useRouter, type LocationQueryRaw } from 'vue-router'
 import type Swiper from 'swiper'
-import { registerController } from '@/scripts/controllers'
+import { registerController, registerFirstRequests } from '@/scripts/controllers'
 import { resizeWindow } from '@/scripts/layout'
-import { onNextFrame, remeasure } from '@/scripts/layout'
+import { afterPaint, onNextFrame, remeasure } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import { plugins } from '@/plugins/plugins'
@@ -66,6 +66,14 @@ export function linkTarget(link: string): LinkTarget {
   return { outside: false, path, query }
 }
 
+// A start on the home screen: as the screen itself does, a remembered login is restored first.
+let restoredAhead = false
+registerFirstRequests('MainCtrl', () => {
+  restoredAhead = true
+  loginService.checkLogin()
+  return mainService.askAhead()
+})
+
 registerController<MainScope>('MainCtrl', (scope) => {
   const router = useRouter()
   resizeWindow(scope)
@@ -85,7 +93,7 @@ registerController<MainScope>('MainCtrl', (scope) => {
     scope.carousel = null
   }
 
-  // The carousel's code comes after the first screen's; it is asked for once the panels' requests are out.
+  // The carousel's code comes after the first screen's: it is asked for once there are slides to turn.
   let carouselCode: Promise<typeof import('./homeCarousel')> | undefined
   const loadCarousel = () => (carouselCode ??= import('./homeCarousel'))
 
@@ -95,16 +103,21 @@ registerController<MainScope>('MainCtrl', (scope) => {
     const build = ++scope.slidesBuild
     scope.data.slides = records(slides)
     if (scope.data.slides.length < 2) return
-    // Once the slides are drawn; a newer slides reply or the screen's end cancels this build.
-    void Promise.all([loadCarousel(), nextTick()]).then(([{ buildCarousel }]) => {
-      const banner = document.getElementById(scope.bannerId)
-      if (!banner || build !== scope.slidesBuild || scope.$$destroyed) return
-      scope.carousel = markRaw(buildCarousel(banner))
-    })
+    // Once the slides are drawn and painted (the carousel measures them); a newer slides reply or the
+    // screen's end cancels this build.
+    void Promise.all([loadCarousel(), nextTick()]).then(([{ buildCarousel }]) =>
+      afterPaint(() => {
+        const banner = document.getElementById(scope.bannerId)
+        if (!banner || build !== scope.slidesBuild || scope.$$destroyed) return
+        scope.carousel = markRaw(buildCarousel(banner))
+      }),
+    )
   }
 
   // The replies that have come by the next frame fill their panels together: one render and one
   // layout for them all, not one a reply (each would hold the next reply back by a whole frame).
+  // Also replies already in as the screen starts (asked for ahead): the frame that first draws the
+  // screen draws them, ahead of the pictures they bring, whose loading would hold that frame back.
   function inNextFrame(step: () => void): void {
     onNextFrame(() => {
       if (!scope.$$destroyed) step()
@@ -166,8 +179,9 @@ registerController<MainScope>('MainCtrl', (scope) => {
   scope.isWholeShop = isWholeShop
   scope.$on('$destroy', dropCarousel)
 
-  // A remembered login is restored before the panels ask the server.
-  loginService.checkLogin()
+  // A remembered login is restored before the panels ask the server (on a start here it already was:
+  // a refused one is not tried twice).
+  if (!restoredAhead) loginService.checkLogin()
+  restoredAhead = false
   scope.refresh()
-  void loadCarousel()
 })

@@ -1,4 +1,4 @@
-import { api } from '@/scripts/http'
+import { address, api, type ServerReply } from '@/scripts/http'
 import { isRecord } from './records'
 import { prepareActivity, type FullsendActivity } from './salesService'
 
@@ -32,9 +32,45 @@ export const GOODS_NUMBER = 8
 
 type ResultCallback<T> = (result: T | undefined) => void
 
-/** The home endpoints carry their payload in `result`; it is handed on without looking at the status. */
-function getResult<T>(endpoint: string, params: Record<string, string | number> | null, callback: ResultCallback<T>): void {
-  api.get(endpoint, params, (reply) => callback(reply.result as T | undefined))
+type Params = Record<string, string | number> | null
+
+interface Early {
+  /** The reply once it is in. */
+  reply?: ServerReply
+  arrived: Promise<ServerReply>
+}
+
+/** Replies asked for ahead of the home screen, by address: each is taken once, by the panel that asks. */
+const ahead = new Map<string, Early>()
+
+/**
+ * The home endpoints carry their payload in `result`; it is handed on without looking at the status.
+ * A reply asked for ahead that is in already is handed on at once, while the screen is set up.
+ */
+function getResult<T>(endpoint: string, params: Params, callback: ResultCallback<T>): void {
+  const key = address(endpoint, params ?? {})
+  const early = ahead.get(key)
+  const handOn = (reply: ServerReply) => callback(reply.result as T | undefined)
+  if (!early) {
+    api.get(endpoint, params, handOn)
+    return
+  }
+  ahead.delete(key)
+  if (early.reply) handOn(early.reply)
+  else void early.arrived.then(handOn)
+}
+
+function askAhead(endpoint: string, params: Params = null): Promise<ServerReply> {
+  const early: Early = {
+    arrived: new Promise<ServerReply>((resolve) =>
+      api.get(endpoint, params, (reply) => {
+        early.reply = reply
+        resolve(reply)
+      }),
+    ),
+  }
+  ahead.set(address(endpoint, params ?? {}), early)
+  return early.arrived
 }
 
 function getGoods(type: number, callback: ResultCallback<GoodsSummary[]>): void {
@@ -43,6 +79,19 @@ function getGoods(type: number, callback: ResultCallback<GoodsSummary[]>): void 
 
 /** The home screen's panels. */
 export const mainService = {
+  /**
+   * Sends the six panels' requests before the screen asks; the screen's first asks take their
+   * replies. The promise settles once all six are in (a request that fails leaves it pending).
+   */
+  askAhead(): Promise<unknown> {
+    return Promise.all([
+      askAhead('home/ad'),
+      askAhead('home/menu'),
+      ...Object.values(GOODS_TYPE).map((type) => askAhead('home/goods', { type, number: GOODS_NUMBER, order: 0 })),
+      askAhead('home/fullsend'),
+    ])
+  },
+
   getAdList(callback: ResultCallback<Slide[]>): void {
     getResult('home/ad', null, callback)
   },

@@ -1,0 +1,67 @@
+import NProgress from 'nprogress'
+import 'nprogress/nprogress.css'
+import { afterPaint } from './layout'
+
+// NProgress reads the page's layout on every step (to restart its transitions). Each step is taken
+// just after a frame has been painted, when the layout is done and the read costs nothing: its own
+// trickle timer would read at any moment, also right after a screen was changed. The bar's element
+// stays in the page between requests, so starting it changes no layout either.
+const TRICKLE_MS = 800
+NProgress.configure({ showSpinner: false, trickle: false })
+
+let inFlight = 0
+
+function keepRendered(): void {
+  if (!NProgress.isStarted() && !NProgress.isRendered()) NProgress.render()
+}
+
+function start(): void {
+  if (inFlight === 0 || NProgress.isStarted()) return
+  keepRendered()
+  NProgress.start()
+  trickle()
+}
+
+function trickle(): void {
+  setTimeout(
+    () =>
+      afterPaint(() => {
+        if (inFlight === 0 || !NProgress.isStarted()) return
+        NProgress.inc()
+        trickle()
+      }),
+    TRICKLE_MS,
+  )
+}
+
+// The bar fades out, then NProgress takes its element away (its last steps take a few `speed`s):
+// the element is put back, hidden, as soon as it is gone.
+function renderWhenRemoved(tries = 10): void {
+  setTimeout(() => {
+    if (NProgress.isStarted()) return
+    if (!NProgress.isRendered()) NProgress.render()
+    else if (tries > 1) renderWhenRemoved(tries - 1)
+  }, NProgress.settings.speed)
+}
+
+function end(): void {
+  if (inFlight > 0 || !NProgress.isStarted()) return
+  NProgress.done()
+  renderWhenRemoved()
+}
+
+/** A request the bar follows has left: the bar shows from the next painted frame on while any is under way. */
+export function progressStarted(): void {
+  if (inFlight++ === 0) afterPaint(start)
+}
+
+/** A followed request has ended; the bar ends with the last one, once the screen its reply drew is painted. */
+export function progressEnded(): void {
+  inFlight = Math.max(0, inFlight - 1)
+  if (inFlight === 0) afterPaint(end)
+}
+
+/** Puts the bar's hidden element in the page at start, before its first layout. */
+export function prepareProgressBar(): void {
+  keepRendered()
+}
