@@ -91,6 +91,26 @@ export function afterPaint(step: () => void): () => void {
 }
 
 /**
+ * Runs `step` in the next frame once the page is laid out, before it is painted: a read from it
+ * then costs no layout, and what it writes is drawn in that same frame. Without resize observers,
+ * once the next frame has been painted. The result cancels it.
+ */
+export function afterLayout(step: () => void): () => void {
+  if (typeof ResizeObserver !== 'function') return afterPaint(step)
+  let cancelled = false
+  // A new observer reports once, in the next frame's rendering step, after its layout.
+  const observer = new ResizeObserver(() => {
+    observer.disconnect()
+    if (!cancelled) step()
+  })
+  observer.observe(document.documentElement)
+  return () => {
+    cancelled = true
+    observer.disconnect()
+  }
+}
+
+/**
  * Runs `step` once the main thread has nothing else to do (the frames and replies waiting come
  * first), at the latest after `timeoutMs`; without idle callbacks, once the next frame is painted.
  * The result cancels it.

@@ -1,11 +1,11 @@
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
-import { afterPaint } from './layout'
+import { afterLayout } from './layout'
 
 // NProgress reads the page's layout on every step (to restart its transitions). Each step is taken
-// just after a frame has been painted, when the layout is done and the read costs nothing: its own
-// trickle timer would read at any moment, also right after a screen was changed. The bar's element
-// stays in the page between requests, so starting it changes no layout either.
+// in a frame just after its layout, when the read costs nothing: its own trickle timer would read at
+// any moment, also right after a screen was changed. The bar's element stays in the page between
+// requests, so starting it changes no layout either.
 const TRICKLE_MS = 800
 NProgress.configure({ showSpinner: false, trickle: false })
 
@@ -25,7 +25,7 @@ function start(): void {
 function trickle(): void {
   setTimeout(
     () =>
-      afterPaint(() => {
+      afterLayout(() => {
         if (inFlight === 0 || !NProgress.isStarted()) return
         NProgress.inc()
         trickle()
@@ -50,15 +50,15 @@ function end(): void {
   renderWhenRemoved()
 }
 
-/** A request the bar follows has left: the bar shows from the next painted frame on while any is under way. */
+/** A request the bar follows has left: the bar shows from the next frame on while any is under way. */
 export function progressStarted(): void {
-  if (inFlight++ === 0) afterPaint(start)
+  if (inFlight++ === 0) afterLayout(start)
 }
 
-/** A followed request has ended; the bar ends with the last one, once the screen its reply drew is painted. */
+/** A followed request has ended; the bar ends with the last one, in the frame after its reply's. */
 export function progressEnded(): void {
   inFlight = Math.max(0, inFlight - 1)
-  if (inFlight === 0) afterPaint(end)
+  if (inFlight === 0) afterLayout(end)
 }
 
 /** Puts the bar's hidden element in the page at start, before its first layout. */

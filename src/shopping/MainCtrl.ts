@@ -3,7 +3,7 @@ import { useRouter, type LocationQueryRaw } from 'vue-router'
 import type Swiper from 'swiper'
 import { registerController, registerFirstRequests } from '@/scripts/controllers'
 import { resizeWindow } from '@/scripts/layout'
-import { afterPaint, onNextFrame, remeasure } from '@/scripts/layout'
+import { afterLayout, onNextFrame, remeasure } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import { plugins } from '@/plugins/plugins'
@@ -103,10 +103,10 @@ registerController<MainScope>('MainCtrl', (scope) => {
     const build = ++scope.slidesBuild
     scope.data.slides = records(slides)
     if (scope.data.slides.length < 2) return
-    // Once the slides are drawn and painted (the carousel measures them); a newer slides reply or the
+    // Once the slides are drawn and laid out (the carousel measures them); a newer slides reply or the
     // screen's end cancels this build.
     void Promise.all([loadCarousel(), nextTick()]).then(([{ buildCarousel }]) =>
-      afterPaint(() => {
+      afterLayout(() => {
         const banner = document.getElementById(scope.bannerId)
         if (!banner || build !== scope.slidesBuild || scope.$$destroyed) return
         scope.carousel = markRaw(buildCarousel(banner))
