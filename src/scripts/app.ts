@@ -37,7 +37,13 @@ export const FIRST_REPLIES_WAIT_MS = 300
  */
 export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): StartedApp {
   startSession()
-  const replies = sendFirstRequests(firstScreen(location.hash))
+  let replies: Promise<unknown> | undefined
+  try {
+    replies = sendFirstRequests(firstScreen(location.hash))
+  } catch {
+    // The screen asks again as it starts: a failure here never keeps the app from starting.
+    replies = undefined
+  }
   prepareProgressBar()
   mountMessageBox()
   const router = createAppRouter()
