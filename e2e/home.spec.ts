@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { Finger } from './kit/touch'
+import { rememberedLogin } from './fixtures/storage'
 
 const shownRoute = (page: Page) => () => decodeURIComponent(new URL(page.url()).hash)
 const panel = (page: Page, name: string) => page.locator(`.home-page [data-panel="${name}"]`)
@@ -143,6 +144,15 @@ test.describe('home screen', () => {
     await page.goto('#/')
     await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(5)
     await expect(panel(page, 'menus')).not.toHaveAttribute('data-filled')
+  })
+
+  test('a start with a remembered login signs in once, before the six requests, which carry the session', async ({ page, shop }) => {
+    await rememberedLogin(page)
+    await page.goto('#/')
+    await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(6)
+    const log = (await shop.log()).filter((r) => r.endpoint === 'user/signin' || r.endpoint.startsWith('home/'))
+    expect(log.map((r) => r.endpoint)).toEqual(['user/signin', 'home/ad', 'home/menu', 'home/goods', 'home/goods', 'home/goods', 'home/fullsend'])
+    for (const request of log.slice(1)) expect(new Map(request.query).get('session_uid')).toBeTruthy()
   })
 
   test('a missing reply leaves the refresh tip loading', async ({ page, shop }) => {

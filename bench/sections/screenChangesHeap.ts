@@ -95,6 +95,9 @@ export const screenChangesHeap: BenchSection = {
       if (n + 1 === FEW) few = await measure(cdp)
     }
     const many = await measure(cdp)
+    // As many changes again: growth that stops is the engine settling in, growth that goes on a leak.
+    for (let n = MANY; n < 2 * MANY; n++) visited.push(await change(page, n))
+    const twice = await measure(cdp)
     await context.close()
     const ratio = many.heap / few!.heap
     // The page history keeps one text per change ("/category|{}"): about its length plus a string's header.
@@ -107,6 +110,10 @@ export const screenChangesHeap: BenchSection = {
     const heldRatio = held(many) / held(few!)
     console.log(`  compiled code: ${kb(few!.code)} after ${FEW}, ${kb(many.code)} after ${MANY}; browser navigation entries ${few!.navigationEntries} and ${many.navigationEntries}`)
     console.log(`  heap without compiled code: ${kb(held(few!))} and ${kb(held(many))}, ratio ${heldRatio.toFixed(3)}`)
+    const onRatio = twice.heap / many.heap
+    console.log(
+      `  after ${2 * MANY}: ${kb(twice.heap)} (${twice.nodes} nodes, compiled code ${kb(twice.code)}), ${onRatio.toFixed(3)} of that after ${MANY}`,
+    )
     return {
       heldRatio: Math.round(heldRatio * 1000) / 1000,
       codeGrowthBytes: many.code - few!.code,
@@ -115,6 +122,8 @@ export const screenChangesHeap: BenchSection = {
       ratio: Math.round(ratio * 1000) / 1000,
       growthBytes: many.heap - few!.heap,
       historyBytes: Math.round(historyBytes),
+      heapAfterTwiceMany: twice.heap,
+      ratioTwiceManyToMany: Math.round(onRatio * 1000) / 1000,
     }
   },
 }
