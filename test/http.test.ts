@@ -61,6 +61,25 @@ describe('building requests', () => {
     expect(NProgress.isRendered()).toBe(true)
   })
 
+  test('a bar started again soon after it ended trickles at its own pace, not twice as fast', async () => {
+    fakeServer()
+    const answers: Array<() => void> = []
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => answers.push(() => resolve(new Response('{"status":0}')))))
+    const inc = vi.spyOn(NProgress, 'inc')
+    api.get('a', null)
+    await vi.advanceTimersByTimeAsync(500)
+    answers[0]()
+    await vi.advanceTimersByTimeAsync(100)
+    api.get('b', null)
+    await vi.advanceTimersByTimeAsync(100)
+    inc.mockClear()
+    await vi.advanceTimersByTimeAsync(2000)
+    // One step every 800 ms: the first start's steps end with it.
+    expect(inc.mock.calls.length).toBeLessThanOrEqual(3)
+    answers[1]()
+    await vi.advanceTimersByTimeAsync(1000)
+  })
+
   test('a request answered before the next frame never shows the bar', async () => {
     fakeServer().on('GET a', { status: 0 })
     const callback = vi.fn()

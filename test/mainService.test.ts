@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { loginService } from '@/scripts/loginService'
 import { RESIZE_SWIPER } from '@/scripts/layout'
 import type { RefreshRequest } from '@/scripts/scroller'
-import { sendFirstRequests } from '@/scripts/controllers'
+import { forgetFirstRequests, sendFirstRequests } from '@/scripts/controllers'
 import { firstScreen } from '@/scripts/app'
 import { bannerId, type MainScope } from '@/shopping/MainCtrl'
 import { mainService, type GoodsSummary, type Slide } from '@/shopping/mainService'
@@ -160,6 +160,19 @@ describe('a start on the home screen', () => {
     again.end()
   })
 
+  test('a start that opened another screen after all keeps nothing: the next visit home asks and tries the login again', async () => {
+    vi.spyOn(loginService, 'checkLogin').mockReturnValue(false)
+    const server = homeServer()
+    sendFirstRequests('MainCtrl')
+    await settleTasks()
+    forgetFirstRequests('MainCtrl')
+    const screen = await home()
+    await settle()
+    expect(server.seen).toHaveLength(12)
+    expect(loginService.checkLogin).toHaveBeenCalledTimes(2)
+    screen.end()
+  })
+
   test('a screen that starts before the replies have come fills its panels when they do', async () => {
     const server = homeServer()
     sendFirstRequests('MainCtrl')
@@ -176,6 +189,8 @@ describe('a start on the home screen', () => {
     ['#/?from=share', 'MainCtrl'],
     ['#/no/such/screen?x=1', 'MainCtrl'],
     ['#/search', 'SearchCtrl'],
+    ['#/Search/', 'SearchCtrl'],
+    ['#/sales/list/?x=1', 'SalesListCtrl'],
     ['#/shoppingcar', undefined],
   ])('the start address %j opens %s first', (hash, controller) => {
     expect(firstScreen(hash)).toBe(controller)

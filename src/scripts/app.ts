@@ -2,8 +2,8 @@ import { createApp, type App } from 'vue'
 import type { Router } from 'vue-router'
 import AppRoot from './App.vue'
 import { createAppRouter } from './router'
-import { findRoute, isGuarded } from './routes'
-import { sendFirstRequests } from './controllers'
+import { findRoute, isGuarded, routeTable } from './routes'
+import { forgetFirstRequests, sendFirstRequests } from './controllers'
 import { installRouteGuard, startSession } from './loginService'
 import { installHistory } from './historyService'
 import { mountMessageBox } from './messageService'
@@ -22,7 +22,9 @@ export interface StartedApp {
  * for a screen that needs a sign-in, which the route guard decides on.
  */
 export function firstScreen(hash: string): string | undefined {
-  const record = findRoute(hash.replace(/^#/, '').split('?')[0] || '/')
+  // Matched as the router does: in any case, with or without a closing "/".
+  const path = (hash.replace(/^#/, '').split('?')[0].replace(/\/+$/, '') || '/').toLowerCase()
+  const record = routeTable.find((r) => r.path.toLowerCase() === path) ?? findRoute('/')
   return isGuarded(record) ? undefined : record.controller
 }
 
@@ -37,9 +39,10 @@ export const FIRST_REPLIES_WAIT_MS = 300
  */
 export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): StartedApp {
   startSession()
+  const first = firstScreen(location.hash)
   let replies: Promise<unknown> | undefined
   try {
-    replies = sendFirstRequests(firstScreen(location.hash))
+    replies = sendFirstRequests(first)
   } catch {
     // The screen asks again as it starts: a failure here never keeps the app from starting.
     replies = undefined
@@ -50,19 +53,29 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
   installRouteGuard(router)
   installHistory(router)
   const app = createApp(AppRoot)
-  app.use(router)
   provideDialogContext(app._context)
-  if (!replies) {
+  // The router makes its first route change as it is installed: with the app, so that the first
+  // screen is there to hear that change.
+  const mount = () => {
+    app.use(router)
     app.mount(mountPoint)
+    // A start address that opened another screen after all: what was asked for it is not kept.
+    if (!replies) return
+    void router.isReady().then(() => {
+      if (router.currentRoute.value.meta.record?.controller !== first) forgetFirstRequests(first)
+    })
+  }
+  if (!replies) {
+    mount()
     return { app, router }
   }
   let mounted = false
-  const mount = () => {
+  const mountOnce = () => {
     if (mounted) return
     mounted = true
-    app.mount(mountPoint)
+    mount()
   }
-  void replies.then(mount, mount)
-  setTimeout(mount, FIRST_REPLIES_WAIT_MS)
+  void replies.then(mountOnce, mountOnce)
+  setTimeout(mountOnce, FIRST_REPLIES_WAIT_MS)
   return { app, router }
 }

@@ -12,15 +12,19 @@ export function registerController<T>(name: string, controller: Controller<T>): 
   controllers.set(name, controller as Controller)
 }
 
-/** What a screen asks the server for as it starts, sent ahead while the app is still being set up. */
-const firstRequests = new Map<string, () => Promise<unknown>>()
+interface FirstRequests {
+  /** Sends them; the promise settles once their replies are in. */
+  send: () => Promise<unknown>
+  /** Drops what was sent when the screen did not open after all. */
+  forget: () => void
+}
 
-/**
- * Registers the requests the named screen's controller sends first, for a start on that screen;
- * `send` gives a promise that settles once their replies are in.
- */
-export function registerFirstRequests(name: string, send: () => Promise<unknown>): void {
-  firstRequests.set(name, send)
+/** What a screen asks the server for as it starts, sent ahead while the app is still being set up. */
+const firstRequests = new Map<string, FirstRequests>()
+
+/** Registers the requests the named screen's controller sends first, for a start on that screen. */
+export function registerFirstRequests(name: string, requests: FirstRequests): void {
+  firstRequests.set(name, requests)
 }
 
 /**
@@ -28,7 +32,12 @@ export function registerFirstRequests(name: string, send: () => Promise<unknown>
  * screen's is loaded): the promise settles once their replies are in; none when nothing was sent.
  */
 export function sendFirstRequests(name: string | undefined): Promise<unknown> | undefined {
-  return name ? firstRequests.get(name)?.() : undefined
+  return name ? firstRequests.get(name)?.send() : undefined
+}
+
+/** The first route change opened another screen: what was sent ahead for `name` is not kept. */
+export function forgetFirstRequests(name: string | undefined): void {
+  if (name) firstRequests.get(name)?.forget()
 }
 
 export function getController(name: string): Controller | undefined {

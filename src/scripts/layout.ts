@@ -42,10 +42,9 @@ function sizeScreen(): void {
 
 // ---- the next frame ----------------------------------------------------------------------
 
-// Steps that measure wait for the next frame: the new screen is then all in the page, the requests
-// its controller made have gone out, and the layout their reads cost is the one the frame needs anyway.
-// The sizing step comes last, once what the frame's steps changed is rendered: the frame then lays
-// the screen out once, filled, not once before its steps and again after them.
+// Steps that fill a screen wait for the next frame: replies that come meanwhile are drawn together.
+// The steps only write (reads go in `afterLayout`); the sizing step comes last, once what they
+// changed is rendered, so the frame lays the screen out once, filled, not before and after them.
 let sizeInFrame = false
 const frameSteps = new Set<() => void>()
 let frame = 0

@@ -10,6 +10,8 @@ const TRICKLE_MS = 800
 NProgress.configure({ showSpinner: false, trickle: false })
 
 let inFlight = 0
+/** Which start the running trickle belongs to: an older one stops at its next step. */
+let trickleRun = 0
 
 function keepRendered(): void {
   if (!NProgress.isStarted() && !NProgress.isRendered()) NProgress.render()
@@ -19,16 +21,16 @@ function start(): void {
   if (inFlight === 0 || NProgress.isStarted()) return
   keepRendered()
   NProgress.start()
-  trickle()
+  trickle(++trickleRun)
 }
 
-function trickle(): void {
+function trickle(run: number): void {
   setTimeout(
     () =>
       afterLayout(() => {
-        if (inFlight === 0 || !NProgress.isStarted()) return
+        if (run !== trickleRun || inFlight === 0 || !NProgress.isStarted()) return
         NProgress.inc()
-        trickle()
+        trickle(run)
       }),
     TRICKLE_MS,
   )
@@ -46,6 +48,7 @@ function renderWhenRemoved(tries = 10): void {
 
 function end(): void {
   if (inFlight > 0 || !NProgress.isStarted()) return
+  trickleRun++
   NProgress.done()
   renderWhenRemoved()
 }

@@ -118,7 +118,8 @@ export function touchMoveRule(translate: number, bottomDistance: number): MoveRe
  * The classes with style rules that the slider adds to its container as it is built (direction,
  * device, hidden back faces, progress watching), given to the container from the start: the build then
  * changes no style before it measures, and the measuring finds the layout done. Where the device is
- * told apart differently, the build adds its class itself and measures once more.
+ * told apart differently, or a slider of more than ten slides drops the hidden back faces, the build
+ * changes that class itself and measures once more.
  */
 export function sliderClasses({ direction = 'vertical', watchProgress = true } = {}): string[] {
   const ua = navigator.userAgent

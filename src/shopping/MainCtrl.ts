@@ -68,10 +68,16 @@ export function linkTarget(link: string): LinkTarget {
 
 // A start on the home screen: as the screen itself does, a remembered login is restored first.
 let restoredAhead = false
-registerFirstRequests('MainCtrl', () => {
-  restoredAhead = true
-  loginService.checkLogin()
-  return mainService.askAhead()
+registerFirstRequests('MainCtrl', {
+  send: () => {
+    loginService.checkLogin()
+    restoredAhead = true
+    return mainService.askAhead()
+  },
+  forget: () => {
+    restoredAhead = false
+    mainService.dropAhead()
+  },
 })
 
 registerController<MainScope>('MainCtrl', (scope) => {

@@ -92,6 +92,11 @@ export const mainService = {
     ])
   },
 
+  /** Drops the replies asked for ahead that no screen took. */
+  dropAhead(): void {
+    ahead.clear()
+  },
+
   getAdList(callback: ResultCallback<Slide[]>): void {
     getResult('home/ad', null, callback)
   },
