@@ -61,9 +61,12 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
     app.mount(mountPoint)
     // A start address that opened another screen after all: what was asked for it is not kept.
     if (!replies) return
-    void router.isReady().then(() => {
-      if (router.currentRoute.value.meta.record?.controller !== first) forgetFirstRequests(first)
-    })
+    void router.isReady().then(
+      () => {
+        if (router.currentRoute.value.meta.record?.controller !== first) forgetFirstRequests(first)
+      },
+      () => forgetFirstRequests(first),
+    )
   }
   if (!replies) {
     mount()
