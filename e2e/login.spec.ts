@@ -63,6 +63,8 @@ test.describe('login screen', () => {
     const suffixes = page.locator('.suffix-item')
     await expect(suffixes).toHaveCount(10)
     await expect(suffixes.first()).toHaveText('zhang@qq.com')
+    // The list lies over the form under the field, it does not push the form down.
+    await expect(page.locator('.suffix-list')).toHaveCSS('position', 'absolute')
     await suffixes.nth(1).click()
     await expect(nameField(page)).toHaveValue('zhang@163.com')
     await expect(page.locator('.suffix-list')).toHaveCount(0)

@@ -204,6 +204,12 @@ test.describe('order detail', () => {
     await screen.locator('.detail-goods-line').first().click()
     await expect.poll(shownRoute(page)).toBe(`#/product/detail?goodId=${fixture(ORDER.waitShipping).goods_list[0].goods_id}`)
     expect(order.goods_list.length).toBe(2)
+    // Both screens' style sheets are in the page now: each keeps its own blocks' look.
+    const title = page.locator('.detail-info .detail-title')
+    await expect(title).toHaveCSS('font-weight', '400')
+    await expect(title).toHaveCSS('margin-top', '0px')
+    await page.goBack()
+    await expect(screen.locator('.detail-title').first()).toHaveCSS('font-weight', '700')
   })
 
   test('cancel a cash-on-delivery order: on to the "待发货" tab', async ({ page, shop }) => {

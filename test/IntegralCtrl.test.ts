@@ -3,6 +3,7 @@ import { integralAmount, integralTitle, type IntegralScope } from '@/account/Int
 import type { IntegralEntry, IntegralTab } from '@/account/integralService'
 import '@/account/IntegralCtrl'
 import type { RefreshRequest } from '@/scripts/scroller'
+import { ROUTE_CHANGE_SUCCESS } from '@/scripts/layout'
 import { setUserInfo } from '@/scripts/session'
 import { fakeServer, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
@@ -94,6 +95,18 @@ describe('start', () => {
 })
 
 describe('paging', () => {
+  test('pulls add no listeners: the screen is sized once per route change however many pages came', async () => {
+    server({ '0': [entries(1, 10), entries(11, 10), entries(21, 10)] })
+    const { scope } = await open()
+    const listened = () => scope.$$internals.listeners.get(ROUTE_CHANGE_SUCCESS)?.length ?? 0
+    const before = listened()
+    pull(scope, 'down-active')
+    await settle()
+    pull(scope, 'down-active')
+    await settle()
+    expect(listened()).toBe(before)
+  })
+
   test('load-more asks the next pages and appends them; pull-down starts again from page 1', async () => {
     const fake = server({ 0: [entries(1, 10), entries(11, 10), entries(21, 3)] })
     const { scope } = await open()

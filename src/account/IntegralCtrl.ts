@@ -85,7 +85,6 @@ registerController<IntegralScope>('IntegralCtrl', (scope) => {
       scope[STATES[tab]] = scope[list].length ? 1 : 2
       // Also on an empty tab: a pull left uncompleted would keep its loading tip.
       complete?.()
-      resizeWindow(scope)
       void remeasure(scope)
     })
   }
