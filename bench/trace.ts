@@ -72,6 +72,11 @@ function pageFrame(events: TraceEvent[]): string | undefined {
 /** The sizing step's module: a layout its reads force is the one read a sizing step may make. */
 const SIZING_SOURCE = 'src/scripts/layout.ts'
 
+/** A stack frame named by the built file's own names. */
+function builtPlace(frame: StackFrame): string {
+  return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`
+}
+
 /**
  * Names a stack frame of the built app by its source place, from the build's hidden source maps
  * (`BUILD_SOURCEMAP=1`); without them, by the built file's names.
@@ -87,7 +92,7 @@ export function sourcePlaces(distDir: string): (frame: StackFrame) => string {
   }
   return (frame) => {
     const file = frame.url.split('/').pop() ?? ''
-    const built = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber}`
+    const built = builtPlace(frame)
     const map = file.endsWith('.js') ? consumer(file) : undefined
     if (!map) return built
     // Trace places count lines and columns from 1; the maps count columns from 0.
@@ -106,7 +111,7 @@ export function forcedLayouts(
   events: TraceEvent[],
   from = -Infinity,
   to = Infinity,
-  placeOf: (frame: StackFrame) => string = (f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`,
+  placeOf: (frame: StackFrame) => string = builtPlace,
 ): Layouts {
   const main = mainThreads(events)
   const frame = pageFrame(events)

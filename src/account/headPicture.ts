@@ -1,7 +1,6 @@
 import type Cropper from 'cropperjs'
-
-/** The prefix of a PNG data address; the upload sends the Base64 text after it. */
-export const PNG_PREFIX = 'data:image/png;base64,'
+// The upload sends the Base64 text after the PNG data address's prefix.
+import { PICTURE_PREFIX } from '@/scripts/pictureSource'
 
 /**
  * Draws the picture (Base64 text from the camera or the album) on a canvas as tall as `height`,
@@ -26,14 +25,14 @@ export function scaleToHeight(base64: string, height: number): Promise<string> {
       }
     }
     image.onerror = () => reject(new Error('picture not readable'))
-    image.src = PNG_PREFIX + base64
+    image.src = PICTURE_PREFIX + base64
   })
 }
 
 /** The cropped picture as the upload's `pic`: Base64 text of a PNG, without the prefix. */
 export function uploadText(canvas: HTMLCanvasElement): string {
   const url = canvas.toDataURL('image/png')
-  return url.startsWith(PNG_PREFIX) ? url.slice(PNG_PREFIX.length) : url
+  return url.startsWith(PICTURE_PREFIX) ? url.slice(PICTURE_PREFIX.length) : url
 }
 
 export interface HeadCropper {

@@ -2,8 +2,9 @@ import { ofetch, type FetchContext, type FetchResponse } from 'ofetch'
 import { mivo } from '@/plugins/mivo'
 import { plugins } from '@/plugins/plugins'
 import { messageService } from './messageService'
-import { endSignIn, forgetPassword, getUserInfo, keepDeadline } from './session'
+import { endSignIn, forgetPassword, getUserInfo, keepDeadline, sessionIds } from './session'
 import { progressEnded, progressStarted } from './progressBar'
+import { isRecord } from './records'
 
 /** The envelope of every server reply. */
 export interface ServerReply<T = unknown> {
@@ -27,7 +28,7 @@ export function statusIs(reply: { status?: unknown } | null | undefined, code: n
 }
 
 export function isServerReply(body: unknown): body is ServerReply {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
+  return isRecord(body)
 }
 
 /** A body that is not the server's JSON envelope: the request counts as failed, no callback runs. */
@@ -85,9 +86,8 @@ function progressDone(context: FetchContext): void {
 // ---- the four hooks ----------------------------------------------------------------------
 
 function withSession(url: string): string {
-  const session = getUserInfo()?.session
-  const ids =
-    'session_uid=' + encodeURIComponent(String(session?.uid ?? '')) + '&session_sid=' + encodeURIComponent(String(session?.sid ?? ''))
+  const { uid, sid } = sessionIds()
+  const ids = 'session_uid=' + encodeURIComponent(String(uid)) + '&session_sid=' + encodeURIComponent(sid)
   return url + (url.indexOf('?') > 0 ? '&' : '?') + ids
 }
 

@@ -2,6 +2,7 @@ import type Swiper from 'swiper'
 import { iconMarkup } from './icons'
 import type { Scope } from './scope'
 import { RESIZE_SWIPER } from './layout'
+import { isRecord } from './records'
 
 /** The four texts (HTML) of one tip row. */
 export interface TipTexts {
@@ -55,10 +56,6 @@ export function defaultScrollerOptions(): ScrollerOptions {
       },
     },
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Deep merge of plain records: the screen's keys win, records are merged, anything else replaces. */

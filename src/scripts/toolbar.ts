@@ -1,5 +1,6 @@
 import type { LocationQuery } from 'vue-router'
 import type { Scope } from './scope'
+import { queryText } from './query'
 import indexIcon from '../images/toolbar/tab-index.svg?raw'
 import indexActive from '../images/toolbar/tab-index-active.svg?raw'
 import searchIcon from '../images/toolbar/tab-search.svg?raw'
@@ -49,9 +50,7 @@ export function headerOptions(attrs: HeaderAttributes): HeaderOptions {
 
 /** The current keyword of the product list's query ("" when absent). */
 export function keywordOf(query: LocationQuery): string {
-  const value = query[KEYWORDS]
-  const first = Array.isArray(value) ? value[0] : value
-  return first ?? ''
+  return queryText(query[KEYWORDS]) ?? ''
 }
 
 export interface HeaderScope extends Scope {

@@ -7,8 +7,10 @@ import { loginService } from '@/scripts/loginService'
 import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { orderListService, type OrderGoods, type OrderRecord } from './orderListService'
+import { EVALUATION_PATH } from './orderActions'
 
-export const EVALUATION_PATH = '/my/order/evaluation'
+export { EVALUATION_PATH }
+
 export const STARS = [1, 2, 3, 4, 5] as const
 
 /** A goods of the order with what the user chose for it. */

@@ -60,7 +60,7 @@ function getResult<T>(endpoint: string, params: Params, callback: ResultCallback
   else void early.arrived.then(handOn)
 }
 
-function askAhead(endpoint: string, params: Params = null): Promise<ServerReply> {
+function askEarly(endpoint: string, params: Params = null): Promise<ServerReply> {
   const early: Early = {
     arrived: new Promise<ServerReply>((resolve) =>
       api.get(endpoint, params, (reply) => {
@@ -73,8 +73,13 @@ function askAhead(endpoint: string, params: Params = null): Promise<ServerReply>
   return early.arrived
 }
 
+/** A goods panel's parameters: asked for ahead and by the panel alike, so the two share an address. */
+function goodsParams(type: number): Params {
+  return { type, number: GOODS_NUMBER, order: 0 }
+}
+
 function getGoods(type: number, callback: ResultCallback<GoodsSummary[]>): void {
-  getResult('home/goods', { type, number: GOODS_NUMBER, order: 0 }, callback)
+  getResult('home/goods', goodsParams(type), callback)
 }
 
 /** The home screen's panels. */
@@ -85,10 +90,10 @@ export const mainService = {
    */
   askAhead(): Promise<unknown> {
     return Promise.all([
-      askAhead('home/ad'),
-      askAhead('home/menu'),
-      ...Object.values(GOODS_TYPE).map((type) => askAhead('home/goods', { type, number: GOODS_NUMBER, order: 0 })),
-      askAhead('home/fullsend'),
+      askEarly('home/ad'),
+      askEarly('home/menu'),
+      ...Object.values(GOODS_TYPE).map((type) => askEarly('home/goods', goodsParams(type))),
+      askEarly('home/fullsend'),
     ])
   },
 

@@ -1,21 +1,17 @@
 import { defineEndpoints } from './index'
 import { notSignedIn, sessionUser } from '../session'
 import { fail, ok } from '../reply'
+import { text } from '../accounts'
 import { blankProfile, type ShopProfile } from '../fixtures/my'
 import type { HandlerContext, ServerReply, ShopUser } from '../types'
 
-// The user centre: the profile, the recovery ways and the shop's contact record. Its order counters
+// The user centre: the profile and the shop's contact record. Its order counters
 // and the head picture's upload share the orders area's endpoints.
 
 function profileOf({ state }: HandlerContext, user: ShopUser): ShopProfile {
   return (state.my.profiles[user.uid] ??= blankProfile())
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
-
-/** A way counts as set up (status 0) once the account holds it. */
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
 
 /** The head picture of "user/upload" (`type` "headimage"): kept as the profile's data address. */

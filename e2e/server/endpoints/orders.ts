@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { defineEndpoints } from './index'
-import { notSignedIn } from '../session'
+import { notSignedIn, sessionUser } from '../session'
 import { fail, ok } from '../reply'
 import { MERCHANT, PAY_NAMES, textCents, type OrderFixture } from '../fixtures/orders'
 import type { HandlerContext, ServerReply } from '../types'
@@ -16,9 +16,8 @@ type Tab = (typeof TABS)[number]
 const noOrder = () => fail('订单不存在')
 
 /** The signed-in shopper's uid, when the request carries the session the server gave out. */
-function shopperOf({ state, sessionIds }: HandlerContext): string | null {
-  const session = state.session
-  return session && sessionIds.uid === session.uid && sessionIds.sid === session.sid ? session.uid : null
+function shopperOf(ctx: HandlerContext): string | null {
+  return sessionUser(ctx)?.uid ?? null
 }
 
 /** Runs `fn` with the shopper's order named by `order_id`, or answers why not. */

@@ -2,7 +2,7 @@ import { defineEndpoints } from './index'
 import { fail, ok } from '../reply'
 import type { HandlerContext, ShopState, ShopUser } from '../types'
 import { findAccount, newId, signInAs, takeCaptcha, takeCode, text } from '../accounts'
-import { sessionUser } from '../session'
+import { notSignedIn, sessionUser } from '../session'
 
 // Sign-in and sign-out, registration, password change and password recovery. The blocking automatic
 // sign-in sends the same JSON body with the form content type; the server reads it as JSON either way.
@@ -100,7 +100,7 @@ export default defineEndpoints({
 
   'user/updatepwd': (ctx) => {
     const user = sessionUser(ctx)
-    if (!user) return fail('您还没有登录', 1000)
+    if (!user) return notSignedIn()
     const { oldpwd, pwd } = (ctx.body ?? {}) as Body
     if (text(oldpwd) !== user.password) return fail('原密码错误')
     if (!PASSWORD.test(text(pwd))) return fail('密码格式错误')
