@@ -94,6 +94,23 @@ describe('the logistics list', () => {
     expect(fake.pages()).toEqual([1, 2, 3, 1, 2])
   })
 
+  test('a later page that answers after a refresh has shown page 1 again adds nothing', async () => {
+    server()
+    const { scope } = await open()
+    const held: Array<{ url: string; answer: (body: unknown) => void }> = []
+    vi.stubGlobal('fetch', (url: string) => new Promise<Response>((resolve) => held.push({ url, answer: (body) => resolve(new Response(JSON.stringify(body))) })))
+    pull(scope, 'down-active')
+    pull(scope, 'up-active')
+    await settle()
+    const [later, first] = held
+    expect([later.url, first.url].map((u) => new URL(u).searchParams.get('page'))).toEqual(['2', '1'])
+    first.answer({ status: 0, data: [shipped(1), shipped(2), shipped(3)] })
+    await settle()
+    later.answer({ status: 0, data: [shipped(4), shipped(5), shipped(6)] })
+    await settle()
+    expect(scope.data.map((order) => order.order_id)).toEqual(['1', '2', '3'])
+  })
+
   test('a refused receipt says "确认收货失败！" and reloads nothing', async () => {
     const fake = server(3, { 'GET order/affirmReceived': { status: 1 } })
     const { scope } = await open()

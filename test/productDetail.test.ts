@@ -332,6 +332,16 @@ describe('favourite', () => {
     expect(scope.isCollected()).toBe(after)
   })
 
+  test('a sign-in restored since the screen opened: the favourite goes with the new session', async () => {
+    setUserInfo({ session: { uid: '7', sid: 'abc' }, user: { id: 7 } })
+    const server = goodsServer({ collected: false }).on('GET user/collect/create', { status: 0 })
+    const { scope } = await openDetail()
+    setUserInfo({ session: { uid: '7', sid: 'renewed' }, user: { id: 7 } })
+    scope.collect()
+    await settle()
+    expect(collectRequests(server)[0].query.slice(1, 3)).toEqual([['session_uid', '7'], ['session_sid', 'renewed']])
+  })
+
   test('a refused reply changes nothing', async () => {
     setUserInfo({ session: { uid: '7', sid: 'abc' }, user: { id: 7 } })
     goodsServer({ collected: false }).on('GET user/collect/create', { status: 1, msg: '您已经收藏过此商品' })

@@ -8,6 +8,7 @@ import { messageService } from '@/scripts/messageService'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { formatTime } from '@/scripts/dates'
 import { orderListService, type OrderRecord } from './orderListService'
+import { listGenerations } from './salesPaging'
 
 export const LOGISTICS_PAGE_SIZE = 3
 const TAB = 'shipped'
@@ -45,8 +46,13 @@ registerController<LogisticsScope>('LogisticsCtrl', (scope) => {
     return formatTime(order.order_time, 'MM-dd hh:mm') || String(order.order_time ?? '')
   }
 
+  // A later page asked for the list that page 1 has since replaced would mix into the new one.
+  const generation = listGenerations()
+
   scope.getOrderList = (page, complete) => {
+    const current = generation(page)
     orderListService.getOrderList({ type: TAB, page, count: LOGISTICS_PAGE_SIZE, uid, sid }, (orders) => {
+      if (!current()) return
       scope.data = page === 1 ? orders : [...scope.data, ...orders]
       if (scope.data.length > 0) {
         scope.pageContols.hasOrder = true

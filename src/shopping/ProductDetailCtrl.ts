@@ -20,6 +20,7 @@ import { installBlocks, type DetailBlocksScope } from './productDetailBlocks'
 import { ProductDetailServic, type GoodsRecord } from './productDetailService'
 import { computePriceRange, countdownText, numberPoint, pointsText, rangeText } from './productPrice'
 import { remeasure } from '@/scripts/layout'
+import { sessionIds } from '@/scripts/session'
 
 export const PARAM_PANEL_ID = 'product_param'
 export const COUNTDOWN_TICK_MS = 1000
@@ -310,7 +311,8 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
       return
     }
     if (!scope.productInfo) return
-    const { uid, sid } = (scope.userInfo ?? loginService.getUserInfo())?.session ?? {}
+    // Read now: the sign-in may have been restored since the screen opened.
+    const { uid, sid } = sessionIds()
     const removing = scope.isCollected()
     const done = (reply: ServerReply) => {
       // Any other status: the interceptor has shown the server's message.
