@@ -1,7 +1,6 @@
-import { nextTick } from 'vue'
 import { registerController } from '@/scripts/controllers'
 import type { ServerReply } from '@/scripts/http'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { remeasure, resizeWindow } from '@/scripts/layout'
 import type { ScrollerOptionsInput } from '@/scripts/scroller'
 import { protocolService } from './protocolService'
 
@@ -17,6 +16,6 @@ registerController<ProtocolScope>('ProtocolCtrl', (scope) => {
   scope.swiperOptions = { tips: { bottom: false } }
   protocolService.getProtocol((reply) => {
     scope.protocol = reply
-    void nextTick(() => scope.$broadcast(RESIZE_SWIPER + scope.$id))
+    void remeasure(scope)
   })
 })

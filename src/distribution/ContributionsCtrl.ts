@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { useRouter } from 'vue-router'
 import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { remeasure as remeasureScope, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
@@ -146,7 +146,7 @@ registerController<ContributionsScope>('ContributionsCtrl', (scope) => {
   }
   scope.$on('$destroy', dropStrip)
 
-  const remeasure = () => void nextTick(() => scope.$broadcast(RESIZE_SWIPER + scope.$id))
+  const remeasure = () => void remeasureScope(scope)
 
   contributionsService.getMyContributions(uid, sid, (data) => {
     scope.mycontributions = data

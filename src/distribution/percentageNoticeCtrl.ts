@@ -1,6 +1,5 @@
-import { nextTick } from 'vue'
 import { registerController } from '@/scripts/controllers'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { remeasure, resizeWindow } from '@/scripts/layout'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { memberSession, type MemberSession } from './memberSession'
 import { percentageNoticeService, type Notice } from './percentageNoticeService'
@@ -35,7 +34,7 @@ registerController<PercentageNoticeScope>('percentageNoticeCtrl', (scope) => {
         scope.datalist = page === 1 ? notices : [...scope.datalist, ...notices]
       }
       complete?.()
-      void nextTick(() => scope.$broadcast(RESIZE_SWIPER + scope.$id))
+      void remeasure(scope)
     })
   }
 
