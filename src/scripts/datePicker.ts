@@ -1,8 +1,13 @@
+/** A wheel's two-digit text of a number: 01, 12. */
+export const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** How many days the month has (`month` counted from 1). */
+export const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate()
+
 /** The wheels' values of a "YYYY-MM-DD" text, when it is a real date within the range; else the range's end. */
 export function wheelValues(text: string, min: Date, max: Date): string[] {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const of = (d: Date) => [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
+  const of = (d: Date) => [String(d.getFullYear()), pad2(d.getMonth() + 1), pad2(d.getDate())]
   if (!match) return of(max)
   const [year, month, day] = match.slice(1).map(Number)
   const date = new Date(year, month - 1, day)
@@ -18,8 +23,6 @@ export function withUnit<T extends { text?: string | number }>(type: string, opt
   return { ...option, text: `${option.text ?? ''}${UNITS[type] ?? ''}` }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 export type DateTimeColumn = { text: string; value: string }[]
 
 /** The wheels of the date-time picker: years in the range, months, the month's days, 12-hour hours, minutes, AM/PM. */
@@ -32,7 +35,7 @@ export function dateTimeColumns(firstYear: number, lastYear: number, year: numbe
     }
     return list
   }
-  const days = new Date(year, month, 0).getDate()
+  const days = daysInMonth(year, month)
   return [
     rows(firstYear, lastYear, UNITS.year, 4),
     rows(1, 12, UNITS.month),
@@ -55,7 +58,7 @@ export function dateTimeWheels(text: string, firstYear: number, lastYear: number
   if (match) {
     const [year, month, day, hour, minute] = match.slice(1, 6).map(Number)
     if (year >= firstYear && year <= lastYear && month >= 1 && month <= 12 && hour >= 1 && hour <= 12 && minute <= 59) {
-      const last = new Date(year, month, 0).getDate()
+      const last = daysInMonth(year, month)
       return [String(year), pad2(month), pad2(Math.min(Math.max(day, 1), last)), pad2(hour), pad2(minute), match[6]]
     }
   }
