@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import {
   abs,
+  amountText,
   add,
   cmp,
   decimalPlaces,
@@ -9,6 +10,7 @@ import {
   fromCents,
   isZero,
   mul,
+  parseAmount,
   parseMoney,
   plainText,
   priceText,
@@ -141,4 +143,31 @@ describe('whole part and size', () => {
     expect(floor(input).toFixed(0)).toBe(whole)
     expect(plainText(abs(input))).toBe(size)
   })
+})
+
+describe('parseAmount: what money may be computed from', () => {
+  test.each([
+    ['12', '12'],
+    ['12.5', '12.5'],
+    ['0.00', '0'],
+    ['￥1,299.00', '1299'],
+    [' 8.00 ', '8'],
+    [7999, '7999'],
+    ['99999999999999999.99', '99999999999999999.99'],
+  ])('%j reads as %s', (input, expected) => {
+    expect(parseAmount(input)?.toFixed()).toBe(expected)
+  })
+
+  test.each([['-5'], ['0.004'], ['12.345'], ['abc'], [''], ['   '], [null], [undefined], [-1], [Number.NaN], ['1e3']])(
+    '%j is a bad amount',
+    (input) => {
+      expect(parseAmount(input)).toBeNull()
+    },
+  )
+})
+
+test('amountText is the exact decimal, never through a float', () => {
+  expect(amountText('99999999999999999.99')).toBe('99999999999999999.99')
+  expect(amountText('1,299.5')).toBe('1299.50')
+  expect(amountText('0.005')).toBe('0.01')
 })

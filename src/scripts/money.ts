@@ -110,3 +110,23 @@ export function floor(value: MoneyInput): Money {
 export function abs(value: MoneyInput): Money {
   return money(value).abs()
 }
+
+const AMOUNT_TEXT = /^(\d+(\.\d{1,2})?|\.\d{1,2})$/
+
+/**
+ * A server amount that money is computed from: a non-negative decimal with at most two places
+ * ("12", "12.5", "￥1,299.00", or such a number). Anything else (negative, more places, empty,
+ * unreadable) is a bad reply and gives null, never a silent 0.
+ */
+export function parseAmount(value: MoneyInput): Money | null {
+  if (value instanceof Big) return value.gte(0) && decimalPlaces(value) <= 2 ? value : null
+  if (value === null || value === undefined) return null
+  if (typeof value === 'number' && !Number.isFinite(value)) return null
+  const text = (typeof value === 'number' ? new Big(value).toFixed() : String(value)).replace(/[￥¥,\s]/g, '')
+  return AMOUNT_TEXT.test(text) ? new Big(text) : null
+}
+
+/** The exact text an amount goes out as: two decimals, half away from zero, no grouping ("1299.00"). */
+export function amountText(value: MoneyInput): string {
+  return money(value).toFixed(2, HALF_AWAY)
+}
