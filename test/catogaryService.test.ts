@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import type Swiper from 'swiper'
-import { RESIZE_SWIPER } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER } from '@/scripts/layout'
 import { SCROLLER_GET } from '@/scripts/scroller'
 import type { Router } from 'vue-router'
 import type { Scope } from '@/scripts/scope'
@@ -38,7 +38,7 @@ describe('CategoryCtrl', () => {
   test('selects the first category when the tree arrives and re-measures 400 ms later', async () => {
     const scope = await open()
     const resized = vi.fn()
-    scope.$on(RESIZE_SWIPER + scope.$id, resized)
+    scope.$on(scrollerEvent(RESIZE_SWIPER, scope), resized)
     expect(shown(scope)).toEqual([true, false])
     expect([scope.categaryName, scope.categoryId, scope.minCategaryLength, scope.showAll]).toEqual(['手机数码', 1, 2, true])
     await vi.advanceTimersByTimeAsync(400)
@@ -58,7 +58,7 @@ describe('CategoryCtrl', () => {
     const scope = await open()
     const left = { wrapperEl: { id: 'category-tops' }, slideTo: vi.fn() }
     const right = { wrapperEl: { id: CHILDREN_WRAPPER_ID }, slideTo: vi.fn() }
-    scope.$on(SCROLLER_GET + scope.$id, (_e, callback) => {
+    scope.$on(scrollerEvent(SCROLLER_GET, scope), (_e, callback) => {
       for (const s of [left, right]) (callback as (s: Swiper) => void)(s as unknown as Swiper)
     })
     scope.changeStatu(scope.categories[1])

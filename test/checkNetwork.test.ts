@@ -4,7 +4,7 @@ import { messageService, type MessageCallback } from '@/scripts/messageService'
 import { rootScope, type Scope } from '@/scripts/scope'
 import { installAndroidShell, removeShell, type NativeReply } from './support/fakeNative'
 
-let scope: Scope
+let scope: Scope & { running?: boolean }
 let confirm: ReturnType<typeof vi.fn<(message: string | undefined, callback?: MessageCallback) => void>>
 
 beforeEach(() => {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { dialogService, type DialogHandle, type DialogScope } from '@/scripts/dialogService'
-import { rootScope } from '@/scripts/scope'
+import { rootScope, type Scope } from '@/scripts/scope'
 
 // A small template that shows a value of the caller's scope and closes with its own button.
 const Sample = defineComponent({
   props: { scope: { type: Object, required: true } },
   setup(props) {
-    const scope = props.scope as DialogScope
+    const scope = props.scope as DialogScope<Scope & { text?: string }>
     return () =>
       h('div', { class: 'sample' }, [
-        h('span', { class: 'sample-text' }, String(scope.$parent?.text ?? '')),
+        h('span', { class: 'sample-text' }, String(scope.$parent.text ?? '')),
         h('button', { class: 'sample-done', onClick: () => scope.closeThisDialog('done') }, '好'),
       ])
   },
@@ -34,7 +34,7 @@ afterEach(async () => {
 })
 
 async function open(options: { showClose?: boolean } = {}) {
-  const caller = rootScope.$new()
+  const caller: Scope & { text?: string } = rootScope.$new()
   caller.text = '广东'
   const handle = dialogService.open({ template: 'views/sample', scope: caller, ...options })
   opened.push(handle)

@@ -4,7 +4,7 @@ vi.hoisted(() => {
   Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 667 })
 })
 
-import { resizeWindow, RESIZE_SWIPER, ROUTE_CHANGE_SUCCESS, windowHeight } from '@/scripts/layout'
+import { scrollerEvent, resizeWindow, RESIZE_SWIPER, ROUTE_CHANGE_SUCCESS, windowHeight } from '@/scripts/layout'
 import { rootScope } from '@/scripts/scope'
 
 function setWidth(width: number) {
@@ -60,7 +60,7 @@ describe('resizeWindow', () => {
     screen(true)
     const scope = rootScope.$new()
     const heard = vi.fn()
-    scope.$on(RESIZE_SWIPER + scope.$id, heard)
+    scope.$on(scrollerEvent(RESIZE_SWIPER, scope), heard)
     resizeWindow(scope)
     rootScope.$broadcast(ROUTE_CHANGE_SUCCESS)
     vi.advanceTimersByTime(60)
@@ -77,7 +77,7 @@ describe('resizeWindow', () => {
     setWidth(375)
     const scope = rootScope.$new()
     const heard = vi.fn()
-    scope.$on(RESIZE_SWIPER + scope.$id, heard)
+    scope.$on(scrollerEvent(RESIZE_SWIPER, scope), heard)
     resizeWindow(scope)
     rootScope.$broadcast(ROUTE_CHANGE_SUCCESS)
     scope.$destroy()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { loginService } from '@/scripts/loginService'
-import { RESIZE_SWIPER } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER } from '@/scripts/layout'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { forgetFirstRequests, sendFirstRequests } from '@/scripts/controllers'
 import { firstScreen } from '@/scripts/app'
@@ -208,7 +208,7 @@ describe('pull-to-refresh', () => {
     const screen = await home()
     await settle()
     const resized = vi.fn()
-    screen.scope.$on(RESIZE_SWIPER + screen.scope.$id, resized)
+    screen.scope.$on(scrollerEvent(RESIZE_SWIPER, screen.scope), resized)
     // Hold the promotion back: four counted replies are not enough.
     let release: (() => void) | undefined
     const getSales = mainService.getSalesList

@@ -3,7 +3,7 @@ import { createApp, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { buildRoutes, createAppRouter } from '@/scripts/router'
 import { registerController } from '@/scripts/controllers'
-import { resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
+import { scrollerEvent, resizeWindow, RESIZE_SWIPER } from '@/scripts/layout'
 import ScreenHost from '@/scripts/ScreenHost.vue'
 import AppRoot from '@/scripts/App.vue'
 import { isGuarded, routeTable } from '@/scripts/routes'
@@ -53,7 +53,7 @@ describe('screens', () => {
     vi.useFakeTimers()
     const heard: string[] = []
     registerController('ProbeCtrl', (scope, query) => {
-      scope.$on(RESIZE_SWIPER + scope.$id, () => heard.push(String(query.n)))
+      scope.$on(scrollerEvent(RESIZE_SWIPER, scope), () => heard.push(String(query.n)))
       resizeWindow(scope)
     })
     const router = createAppRouter()

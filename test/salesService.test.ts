@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import Modal from 'bootstrap/js/dist/modal'
 import { mivo } from '@/plugins/mivo'
 import { historyService } from '@/scripts/historyService'
-import { RESIZE_SWIPER } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER } from '@/scripts/layout'
 import { modalCode } from '@/scripts/lazyCode'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { giftRuleText, isWholeShop, salesService, shownPrice, type FullsendActivity, type FullsendDetail, type GiftRule } from '@/shopping/salesService'
@@ -273,7 +273,7 @@ describe('promotion detail screen', () => {
     const screen = await startScreen<SalesDetailScope>('SalesDetailCtrl', '/sales/detail', { salesId: '3' })
     const { scope } = screen
     const resized = vi.fn()
-    scope.$on(RESIZE_SWIPER + scope.$id, resized)
+    scope.$on(scrollerEvent(RESIZE_SWIPER, scope), resized)
     expect(scope.detail).toBeUndefined()
     await settle()
     expect(server.seen[0].query).toEqual([['act', 'detail'], ['id', '3'], ['page', '1'], ['page_size', '5']])

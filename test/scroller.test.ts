@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { deepMerge, lookup, scrollerOptions, touchMoveRule } from '@/scripts/scroller'
-import { rootScope } from '@/scripts/scope'
+import { deepMerge, scrollerOptions, touchMoveRule } from '@/scripts/scroller'
 
 describe('touch move rules', () => {
   // [translate, bottom distance, tips, action, loadedMore]
@@ -46,17 +45,4 @@ describe('scroller options', () => {
     expect(merged).toEqual({ a: { b: 1, c: 3 } })
     expect(base).toEqual({ a: { b: 1, c: 2 } })
   })
-})
-
-test("a block's scope sees its screen's functions and its own first", () => {
-  const screen = rootScope.$new()
-  const block = screen.$new()
-  const load = () => undefined
-  screen.load = load
-  screen.statue = { loadedMore: false }
-  block.statue = { loadedMore: 1 }
-  expect(lookup(block, 'load')).toBe(load)
-  expect(lookup(block, 'statue')).toEqual({ loadedMore: 1 })
-  expect(lookup(block, 'missing')).toBeUndefined()
-  screen.$destroy()
 })

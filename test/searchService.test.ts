@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
-import { RESIZE_SWIPER } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER } from '@/scripts/layout'
 import { messageService, type MessageCallback } from '@/scripts/messageService'
 import type { Router } from 'vue-router'
 import type { Scope } from '@/scripts/scope'
@@ -64,7 +64,7 @@ describe('SearchCtrl', () => {
   test('the scroller re-measures 500 ms after the hot words arrive', async () => {
     const scope = await open()
     const resized = vi.fn()
-    scope.$on(RESIZE_SWIPER + scope.$id, resized)
+    scope.$on(scrollerEvent(RESIZE_SWIPER, scope), resized)
     await vi.advanceTimersByTimeAsync(499)
     expect(resized).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

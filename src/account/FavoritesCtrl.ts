@@ -1,6 +1,6 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { replyAlert } from '@/scripts/replyAlert'
@@ -61,7 +61,7 @@ registerController<FavoritesScope>('FavoritesCtrl', (scope) => {
   const setBodyHeight = (px: number) => {
     const body = pageBody()
     if (body && px > 0) body.style.height = `${px}px`
-    scope.$broadcast(RESIZE_SWIPER + scope.$id)
+    scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope))
   }
 
   scope.getFavoritesList = (page, count, completion) => {
@@ -80,7 +80,7 @@ registerController<FavoritesScope>('FavoritesCtrl', (scope) => {
       }
       // Also on an empty list: a pull left uncompleted would keep its tip row spinning.
       completion?.()
-      scope.$broadcast(RESIZE_SWIPER + scope.$id)
+      scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope))
     })
   }
 

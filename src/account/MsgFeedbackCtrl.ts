@@ -9,7 +9,7 @@ import { messageService } from '@/scripts/messageService'
 import { hideModal, showModal } from '@/scripts/modal'
 import { records } from '@/scripts/records'
 import { remeasure } from '@/scripts/layout'
-import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
+import { scrollerEvent, SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
 import { orderListService } from '@/shopping/orderListService'
 import { PICTURE_PREFIX, takePicture } from '@/scripts/pictureSource'
 import { flagIs } from './flags'
@@ -111,7 +111,7 @@ registerController<MsgFeedbackScope>('MsgFeedbackCtrl', (scope) => {
   }
 
   const toTop = () => {
-    void remeasure(scope).then(() => scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: Swiper) => swiper.slideTo(0, 0)))
+    void remeasure(scope).then(() => scope.$broadcast(scrollerEvent(SCROLLER_GET, scope), (swiper: Swiper) => swiper.slideTo(0, 0)))
   }
   const showList = () => {
     scope.pageControl.tpl = 'list'

@@ -4,7 +4,7 @@ import { mivo } from '@/plugins/mivo'
 import { plugins } from '@/plugins/plugins'
 import { registerController } from '@/scripts/controllers'
 import { statusIs } from '@/scripts/http'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { localStorageService } from '@/scripts/localStorageService'
 import { loginService, type UserInfo } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
@@ -97,7 +97,7 @@ export function headAddress(headFace: string, now: number = Date.now()): string 
 registerController<MyManageScope>('MyManageCtrl', (scope) => {
   const router = useRouter()
   resizeWindow(scope)
-  const remeasure = () => scope.$broadcast(RESIZE_SWIPER + scope.$id)
+  const remeasure = () => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope))
 
   scope.orderMenus = ORDER_MENUS
   scope.photoImage = DEFAULT_HEAD
@@ -197,7 +197,7 @@ registerController<MyManageScope>('MyManageCtrl', (scope) => {
         scope.hasOrderCount = false
         scope.photoImage = DEFAULT_HEAD
         if (scope.userInfoDetail) scope.userInfoDetail.affiliate_on = 0
-        scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: { slideTo(index: number): void }) => swiper.slideTo(0))
+        scope.$broadcast(scrollerEvent(SCROLLER_GET, scope), (swiper: { slideTo(index: number): void }) => swiper.slideTo(0))
       })
     })
   }

@@ -5,7 +5,7 @@ import { registerController } from '@/scripts/controllers'
 import { remeasure as remeasureScope, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
-import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
+import { scrollerEvent, SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
 import { statusIs, type ServerReply } from '@/scripts/http'
 import { isRecord, records } from '@/scripts/records'
 import {
@@ -163,7 +163,7 @@ registerController<ContributionsScope>('ContributionsCtrl', (scope) => {
   })
 
   scope.toTop = () => {
-    scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: Swiper) => swiper.slideTo(0))
+    scope.$broadcast(scrollerEvent(SCROLLER_GET, scope), (swiper: Swiper) => swiper.slideTo(0))
   }
 
   scope.changeBanner = (name) => {

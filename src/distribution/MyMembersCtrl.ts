@@ -6,7 +6,7 @@ import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { isRecord, records } from '@/scripts/records'
-import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
+import { scrollerEvent, SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
 import { FROM_MEMBERS, openCommissionDetail, type CommissionOrder } from './commissionDetail'
 import { memberSession } from './memberSession'
 import { emptyOrderCondition, moreSearchDialog, type OrderCondition } from './moreSearch'
@@ -280,7 +280,7 @@ registerController<MyMembersScope>('MyMembersCtrl', (scope) => {
 
   // ---- tabs and pulls ----
   scope.toTop = () => {
-    scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: Swiper) => swiper.slideTo(0))
+    scope.$broadcast(scrollerEvent(SCROLLER_GET, scope), (swiper: Swiper) => swiper.slideTo(0))
   }
 
   scope.switchTpl = (tab) => {

@@ -46,7 +46,7 @@ export interface SearchingScope extends Scope {
 }
 
 /** The dialog's own scope. */
-export interface MoreSearchScope extends DialogScope {
+export interface MoreSearchScope extends DialogScope<SearchingScope> {
   /** The time field the picker writes, or none while it is closed. */
   picking: TimeField | ''
   chooseTime(field: TimeField): void

@@ -33,7 +33,7 @@ export const checkNetwork = {
  * The watch on a scope of its own: a check at once and then every 10 s while `running`. Only the
  * text "false" within the call counts as no network; then it stops for good and asks once.
  */
-export function startNetworkWatch(scope: Scope): void {
+export function startNetworkWatch(scope: Scope & { running?: boolean }): void {
   scope.running = true
   const check = () => {
     if (checkNetwork.isNetwork() === 'false') {

@@ -15,7 +15,8 @@ export interface DialogOptions {
 }
 
 /** The dialog's own scope; the caller's data and functions are on its `$parent`. */
-export interface DialogScope extends Scope {
+export interface DialogScope<Caller extends Scope = Scope> extends Scope {
+  $parent: Caller
   /** Closes the dialog, handing `value` to `closed`. */
   closeThisDialog: (value?: unknown) => void
 }

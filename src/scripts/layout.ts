@@ -1,16 +1,11 @@
 import { nextTick } from 'vue'
 import type { Scope } from './scope'
+import { RESIZE_SWIPER, ROUTE_CHANGE_SUCCESS, VIEW_CONTENT_LOADED, scrollerEvent } from './events'
+
+export { RESIZE_SWIPER, ROUTE_CHANGE_SUCCESS, VIEW_CONTENT_LOADED, scrollerEvent }
 
 /** The document's height, read once: the page body does not follow rotation or the soft keyboard. */
 export const windowHeight: number = document.documentElement.clientHeight
-
-/** The event that re-measures the page scroller of the scope with that id. */
-export const RESIZE_SWIPER = 'framework.resize.swiper'
-
-/** The screen host broadcasts this on a screen's scope every time a route change completes. */
-export const ROUTE_CHANGE_SUCCESS = '$routeChangeSuccess'
-/** The screen host broadcasts this on a screen's scope once its template is in the page. */
-export const VIEW_CONTENT_LOADED = '$viewContentLoaded'
 
 function outerHeight(selector: string): number {
   const el = document.querySelector(selector)
@@ -133,7 +128,7 @@ export function resizeWindow(scope?: Scope): void {
       scope.$cancelTimeout(timer)
       timer = scope.$timeout(() => {
         sizeScreen()
-        scope.$broadcast(RESIZE_SWIPER + scope.$id)
+        scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope))
       }, 100)
     })
     // The controller runs before its template is in the page: the screen is sized in the frame that
@@ -156,6 +151,6 @@ export function hideKeyboard(): void {
 /** Asks the screen's scroller to re-measure once the new content is drawn (measured earlier it misses it). */
 export function remeasure(scope: Scope): Promise<void> {
   return nextTick(() => {
-    scope.$broadcast(RESIZE_SWIPER + scope.$id)
+    scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope))
   })
 }

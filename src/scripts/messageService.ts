@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import { modalCode } from './lazyCode'
+import { removeBackdrops } from './modal'
 import { sanitizerCode, showRichText } from './richText'
 import '@/styles/message-box.css'
 
@@ -42,10 +43,6 @@ let state: BoxState = 'hidden'
 let wanted = false
 let pending: MessageCallback | null = null
 let result: MessageResult = null
-
-function removeBackdrops(): void {
-  document.querySelectorAll('.modal-backdrop').forEach((backdrop) => backdrop.remove())
-}
 
 function onHidden(): void {
   state = 'hidden'

@@ -37,3 +37,8 @@ export function onModalEvent(scope: Scope, id: string, event: ModalEvent, listen
     offDestroy()
   }
 }
+
+/** Takes away backdrops that no open panel owns, which would cover the page and swallow its taps. */
+export function removeBackdrops(): void {
+  document.querySelectorAll('.modal-backdrop').forEach((backdrop) => backdrop.remove())
+}

@@ -1,9 +1,10 @@
 import { markRaw, reactive } from 'vue'
+import type { ScopeEventName } from './events'
 
 export type Listener = (event: ScopeEvent, ...args: unknown[]) => void
 
 export interface ScopeEvent {
-  name: string
+  name: ScopeEventName
   targetScope: Scope
   currentScope: Scope | null
   /** Only $emit events can be stopped; a broadcast always reaches the whole subtree. */
@@ -13,13 +14,27 @@ export interface ScopeEvent {
 }
 
 interface ScopeInternals {
-  listeners: Map<string, Listener[]>
+  listeners: Map<ScopeEventName, Listener[]>
   children: Scope[]
   timers: Set<ReturnType<typeof setTimeout>>
   intervals: Set<ReturnType<typeof setInterval>>
 }
 
 let nextId = 1
+
+/** The run-long values the root scope keeps. */
+export interface RootValues {
+  /** The page history (historyService). */
+  history?: unknown[]
+  /** The product list shows rows rather than a grid, for the rest of the run. */
+  listIcon?: boolean
+  pIcon?: boolean
+  /** The located province and city, for the rest of the run (postage on product detail). */
+  locationArea?: string
+  locationCity?: string
+}
+
+export type RootScope = Scope & RootValues
 
 /**
  * A screen's or a widget's state holder: numeric id, parent chain and the
@@ -29,12 +44,10 @@ let nextId = 1
 export class Scope {
   $id: number
   $parent: Scope | null
-  $root: Scope
+  $root: RootScope
   $$destroyed = false
   /** Kept raw so that reactivity never walks the scope tree or the listeners. */
-  $$internals: ScopeInternals;
-  // Screens put their own data on the scope.
-  [key: string]: unknown
+  $$internals: ScopeInternals
 
   constructor(parent: Scope | null) {
     this.$id = nextId++
@@ -49,7 +62,7 @@ export class Scope {
     return child
   }
 
-  $on(name: string, listener: Listener): () => void {
+  $on(name: ScopeEventName, listener: Listener): () => void {
     const { listeners } = this.$$internals
     let list = listeners.get(name)
     if (!list) listeners.set(name, (list = []))
@@ -63,7 +76,7 @@ export class Scope {
     }
   }
 
-  $emit(name: string, ...args: unknown[]): ScopeEvent {
+  $emit(name: ScopeEventName, ...args: unknown[]): ScopeEvent {
     let stopped = false
     const event = makeEvent(name, this, () => (stopped = true))
     let scope: Scope | null = this as Scope
@@ -77,7 +90,7 @@ export class Scope {
     return event
   }
 
-  $broadcast(name: string, ...args: unknown[]): ScopeEvent {
+  $broadcast(name: ScopeEventName, ...args: unknown[]): ScopeEvent {
     const event = makeEvent(name, this, () => undefined)
     const visit = (scope: Scope) => {
       event.currentScope = scope
@@ -151,7 +164,7 @@ export class Scope {
   }
 }
 
-function makeEvent(name: string, target: Scope, stop: () => void): ScopeEvent {
+function makeEvent(name: ScopeEventName, target: Scope, stop: () => void): ScopeEvent {
   const event: ScopeEvent = {
     name,
     targetScope: target,
@@ -170,4 +183,4 @@ function createScope(parent: Scope | null): Scope {
 }
 
 /** The one root scope of the app: page history and other run-long values live here. */
-export const rootScope: Scope = createScope(null)
+export const rootScope: RootScope = createScope(null)

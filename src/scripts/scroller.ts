@@ -1,7 +1,6 @@
 import type Swiper from 'swiper'
 import { iconMarkup } from './icons'
-import type { Scope } from './scope'
-import { RESIZE_SWIPER } from './layout'
+import { RESIZE_SWIPER, SCROLLER_GET, scrollerEvent } from './events'
 import { isRecord } from './records'
 
 /** The four texts (HTML) of one tip row. */
@@ -31,7 +30,7 @@ export interface RefreshRequest {
 
 /** The re-measure request that `resizeWindow` sends too. */
 export const SCROLLER_RESIZE = RESIZE_SWIPER
-export const SCROLLER_GET = 'framework.get.swiper'
+export { SCROLLER_GET, scrollerEvent }
 
 /** How far a pull must go before letting go refreshes or loads more, in pixels. */
 export const PULL_THRESHOLD = 30
@@ -74,16 +73,6 @@ export function scrollerOptions(screen: unknown): ScrollerOptions {
   return deepMerge(defaultScrollerOptions(), isRecord(screen) ? screen : undefined)
 }
 
-/** A value seen from a scope: its own, else its parent's (a block's scope sees its screen's data). */
-export function lookup(scope: Scope, name: string): unknown {
-  let current: Scope | null = scope
-  while (current) {
-    if (Object.prototype.hasOwnProperty.call(current, name)) return current[name]
-    current = current.$parent
-  }
-  return undefined
-}
-
 export type TipState = { tip: 'top' | 'bottom'; text: keyof TipTexts } | 'hide' | 'none'
 
 export interface MoveResult {
@@ -91,7 +80,7 @@ export interface MoveResult {
   tips: TipState
   /** The pending action afterwards; undefined leaves it as it was. */
   action?: PullAction
-  /** The pull reached the bottom active state (the screen's `statue.loadedMore`). */
+  /** The pull reached the bottom active state (the scroller's `loadedMore` event). */
   loadedMore?: boolean
 }
 

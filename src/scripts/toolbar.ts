@@ -1,6 +1,7 @@
 import type { LocationQuery } from 'vue-router'
 import type { Scope } from './scope'
 import { queryText } from './query'
+import type { TriggerKey } from './events'
 import indexIcon from '../images/toolbar/tab-index.svg?raw'
 import indexActive from '../images/toolbar/tab-index-active.svg?raw'
 import searchIcon from '../images/toolbar/tab-search.svg?raw'
@@ -12,7 +13,7 @@ import cartActive from '../images/toolbar/tab-shoppingcar-active.svg?raw'
 import myIcon from '../images/toolbar/tab-my.svg?raw'
 import myActive from '../images/toolbar/tab-my-active.svg?raw'
 
-export const SEARCH_KEY_CLEAR = 'top-toolbar.search-key.clear'
+export { SEARCH_KEY_CLEAR } from './events'
 export const SEARCH_HISTORY_KEY = 'keyWordsMivo'
 export const KEYWORDS = 'filter[keywords]'
 
@@ -23,7 +24,7 @@ export interface HeaderAttributes {
   btnPrev?: string
   btnSearch?: string
   width?: string
-  triggerKey?: string
+  triggerKey?: TriggerKey
 }
 
 export interface HeaderOptions {
@@ -32,7 +33,7 @@ export interface HeaderOptions {
   btnPrev: boolean
   btnSearch: boolean
   style: Record<string, string>
-  triggerKey?: string
+  triggerKey?: TriggerKey
 }
 
 /** Read once when the header starts; only the text "false" turns a button off. */

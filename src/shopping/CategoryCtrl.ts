@@ -1,7 +1,7 @@
 import { useRouter } from 'vue-router'
 import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { SCROLLER_GET, type ScrollerOptionsInput } from '@/scripts/scroller'
 import { categoryPicture, catogaryService, type CategoryNode } from './catogaryService'
 
@@ -26,7 +26,7 @@ function isNode(value: unknown): value is CategoryNode {
 
 registerController<CategoryScope>('CategoryCtrl', (scope) => {
   const router = useRouter()
-  const resizeLater = (ms: number) => scope.$timeout(() => scope.$broadcast(RESIZE_SWIPER + scope.$id), ms)
+  const resizeLater = (ms: number) => scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)), ms)
 
   scope.categories = []
   scope.categaryName = ''
@@ -58,7 +58,7 @@ registerController<CategoryScope>('CategoryCtrl', (scope) => {
     const node = scope.categories.find((c) => c === category || c.id === category.id)
     if (!node) return
     select(node)
-    scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: Swiper) => {
+    scope.$broadcast(scrollerEvent(SCROLLER_GET, scope), (swiper: Swiper) => {
       if (swiper.wrapperEl?.id === CHILDREN_WRAPPER_ID) swiper.slideTo(0)
     })
     resizeLater(500)

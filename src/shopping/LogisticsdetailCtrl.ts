@@ -2,7 +2,7 @@ import { registerController } from '@/scripts/controllers'
 import { queryText } from '@/scripts/query'
 import { historyService } from '@/scripts/historyService'
 import { statusIs } from '@/scripts/http'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { sessionIds } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
@@ -41,7 +41,7 @@ registerController<LogisticsdetailScope>('LogisticsdetailCtrl', (scope, query) =
         const content = reply.data?.content
         scope.detail = typeof content === 'string' ? content : NO_TRACKING
         scope.noTracking = typeof content !== 'string'
-        scope.$timeout(() => scope.$broadcast(RESIZE_SWIPER + scope.$id))
+        scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)))
       }
       complete?.()
     })

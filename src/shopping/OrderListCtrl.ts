@@ -28,9 +28,10 @@ import {
 } from './orderActions'
 import { startPayment } from './payment'
 import { listGenerations } from './salesPaging'
+import { SEARCH_ORDER_KEY } from '@/scripts/events'
 
 export const ORDER_PAGE_SIZE = 3
-export const SEARCH_ORDER_KEY = 'searchOrderCallback'
+export { SEARCH_ORDER_KEY }
 
 export const ORDER_TABS = [
   { label: '全部', code: 'all' },

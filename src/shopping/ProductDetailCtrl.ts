@@ -12,7 +12,7 @@ import { resizeWindow } from '@/scripts/layout'
 import { loginService, type UserInfo } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { showModal } from '@/scripts/modal'
-import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
+import { scrollerEvent, SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
 import { createPictureViewer } from '@/scripts/pictureViewer'
 import { buildCarousel } from './homeCarousel'
 import { installChooser, type ChooserScope } from './productChooser'
@@ -242,7 +242,7 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
   // ---- sections and gestures ---------------------------------------------------------------
 
   scope.toTop = () => {
-    scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: Swiper) => swiper.slideTo(0))
+    scope.$broadcast(scrollerEvent(SCROLLER_GET, scope), (swiper: Swiper) => swiper.slideTo(0))
   }
 
   function switchTo(section: DetailSection): void {

@@ -3,7 +3,7 @@ import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
 import { queryText } from '@/scripts/query'
 import { statusIs, type ServerReply } from '@/scripts/http'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { messageService } from '@/scripts/messageService'
 import { SCROLLER_GET, type RefreshRequest } from '@/scripts/scroller'
 import {
@@ -121,8 +121,8 @@ registerController<ProductListScope>('ProductListCtrl', (scope, routeQuery) => {
       }
       done?.()
     })
-    scope.$broadcast(SCROLLER_GET + scope.$id, (swiper: Swiper) => swiper.slideTo(0, 0))
-    scope.$timeout(() => scope.$broadcast(RESIZE_SWIPER + scope.$id), 500)
+    scope.$broadcast(scrollerEvent(SCROLLER_GET, scope), (swiper: Swiper) => swiper.slideTo(0, 0))
+    scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)), 500)
   }
 
   scope.appendProductPage = (done) => {
@@ -192,7 +192,7 @@ registerController<ProductListScope>('ProductListCtrl', (scope, routeQuery) => {
   scope.changedisplayModel = () => {
     root.listIcon = !root.listIcon
     root.pIcon = !root.pIcon
-    scope.$timeout(() => scope.$broadcast(RESIZE_SWIPER + scope.$id), 100)
+    scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)), 100)
   }
 
   scope.refreshCallback = (request) => {

@@ -4,7 +4,7 @@ import { queryText } from '@/scripts/query'
 import { historyService } from '@/scripts/historyService'
 import { isRecord } from '@/scripts/records'
 import { statusIs } from '@/scripts/http'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { createPictureViewer } from '@/scripts/pictureViewer'
@@ -85,7 +85,7 @@ registerController<RefundScope>('RefundCtrl', (scope, query) => {
       if (!isRecord(reply.data)) return
       scope.refundDetail = shownRefund(reply.data as RefundRecord)
       scope.view = refundView(scope.refundDetail)
-      scope.$timeout(() => scope.$broadcast(RESIZE_SWIPER + scope.$id), RESIZE_AFTER_MS)
+      scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)), RESIZE_AFTER_MS)
       if (!scope.viewer.built) {
         scope.$timeout(() => {
           if (viewer.build()) scope.viewer.built = true

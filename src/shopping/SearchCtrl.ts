@@ -1,6 +1,6 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
-import { RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
+import { scrollerEvent, RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { localStorageService } from '@/scripts/localStorageService'
 import { messageService } from '@/scripts/messageService'
 import type { ScrollerOptionsInput } from '@/scripts/scroller'
@@ -29,7 +29,7 @@ function storedHistory(): string | undefined {
 
 registerController<SearchScope>('SearchCtrl', (scope) => {
   const router = useRouter()
-  const resizeLater = () => scope.$timeout(() => scope.$broadcast(RESIZE_SWIPER + scope.$id), RESIZE_AFTER_MS)
+  const resizeLater = () => scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)), RESIZE_AFTER_MS)
   const openList = (word: string) => void router.push({ path: '/product/list', query: { [KEYWORDS]: word } })
 
   scope.datas = { hot: [], history: [] }
