@@ -63,13 +63,15 @@ export function moreSearchDialog(scope: SearchingScope) {
       // Its own close sign stands where the service's would: one sign, `promptClose`.
       const opened = dialogService.open({ template: MORE_SEARCH_TEMPLATE, scope, showClose: false, className: 'more-search-dialog' })
       handle = opened
-      const dialog = opened.scope as MoreSearchScope
-      dialog.picking = ''
-      dialog.chooseTime = (field) => (dialog.picking = field)
-      dialog.pickTime = (text) => {
-        if (dialog.picking) scope.orderCondition[dialog.picking] = text
-      }
-      dialog.promptClose = () => opened.close()
+      const picking: TimeField | '' = ''
+      const dialog: MoreSearchScope = Object.assign(opened.scope, {
+        picking,
+        chooseTime: (field: TimeField) => (dialog.picking = field),
+        pickTime: (text: string) => {
+          if (dialog.picking) scope.orderCondition[dialog.picking] = text
+        },
+        promptClose: () => opened.close(),
+      })
       void opened.closed.then(() => {
         if (handle === opened) handle = undefined
       })

@@ -3,11 +3,11 @@ import type { Scope } from './scope'
 import { loadTemplate } from './templateCache'
 
 /** What a dialog shows and on whose scope. */
-export interface DialogOptions {
+export interface DialogOptions<Caller extends Scope = Scope> {
   /** A template of the template cache, such as "views/my/addressChoose". */
   template: string
   /** The caller's scope: the dialog stands on a child scope of it and closes when it ends. */
-  scope: Scope
+  scope: Caller
   /** The service's own close sign at the top right corner (shown unless false). */
   showClose?: boolean
   /** Extra class of the dialog's box, for the template's own sizes. */
@@ -21,8 +21,8 @@ export interface DialogScope<Caller extends Scope = Scope> extends Scope {
   closeThisDialog: (value?: unknown) => void
 }
 
-export interface DialogHandle<T = unknown> {
-  scope: DialogScope
+export interface DialogHandle<T = unknown, Caller extends Scope = Scope> {
+  scope: DialogScope<Caller>
   /** Closes the dialog, handing `value` to `closed`; later calls change nothing. */
   close: (value?: T) => void
   /**
@@ -51,8 +51,8 @@ type State = 'loading' | 'open' | 'closed'
  * The host and its styles load with the first dialog, not with the app.
  */
 export const dialogService = {
-  open<T = unknown>(options: DialogOptions): DialogHandle<T> {
-    const scope = options.scope.$new() as DialogScope
+  open<T = unknown, Caller extends Scope = Scope>(options: DialogOptions<Caller>): DialogHandle<T, Caller> {
+    const scope: DialogScope<Caller> = options.scope.$new({ closeThisDialog: (result?: unknown) => close(result as T) })
     let state: State = 'loading'
     let value: T | undefined
     let shown: ShownDialog | undefined
@@ -75,7 +75,6 @@ export const dialogService = {
       if (state === 'loading') finish()
       else shown?.hide()
     }
-    scope.closeThisDialog = close as (value?: unknown) => void
     // The caller's screen went (or the caller ended the scope): the dialog goes with it.
     const offDestroy = scope.$on('$destroy', () => close())
 

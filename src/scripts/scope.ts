@@ -56,8 +56,12 @@ export class Scope {
     this.$$internals = markRaw({ listeners: new Map(), children: [], timers: new Set(), intervals: new Set() })
   }
 
-  $new(): Scope {
+  /** A child scope; `members` are its own data and functions from the start. */
+  $new<P extends Scope>(this: P): Scope & { $parent: P }
+  $new<P extends Scope, T extends object>(this: P, members: T): Scope & T & { $parent: P }
+  $new(members?: object): Scope {
     const child = createScope(this)
+    if (members) Object.assign(child, members)
     this.$$internals.children.push(child)
     return child
   }
