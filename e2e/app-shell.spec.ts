@@ -60,9 +60,10 @@ test.describe('the page', () => {
 
 test.describe('in the plain browser', () => {
   test('makes no native call and starts no bridge', async ({ page, shell }) => {
+    await page.clock.install()
     await page.goto('#/demo')
     await expect(page.locator('.table-panel')).toBeVisible()
-    await page.waitForTimeout(100)
+    await page.clock.runFor(100)
     expect(await shell.calls()).toEqual([])
     expect(await page.evaluate(() => 'SolClientBridge' in window)).toBe(false)
   })
@@ -78,10 +79,11 @@ test.describe('the configuration question to the shell', () => {
       test.use({ platform, native: { 'AppInfoPlugin.cfgInfo': { timing } } })
 
       test('is asked once, with no arguments', async ({ page, shell }) => {
+        await page.clock.install()
         await page.goto('#/demo')
         await expect(page.locator('.table-panel')).toBeVisible()
         // Past the later answer: nothing asks again.
-        await page.waitForTimeout(100)
+        await page.clock.runFor(100)
         const calls = await shell.callsTo('AppInfoPlugin.cfgInfo')
         expect(calls.map((c) => c.args)).toEqual([[]])
         expect(await page.evaluate(() => 'SolClientBridge' in window)).toBe(true)

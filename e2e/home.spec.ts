@@ -156,12 +156,13 @@ test.describe('home screen', () => {
   })
 
   test('a missing reply leaves the refresh tip loading', async ({ page, shop }) => {
+    await page.clock.install()
     await page.goto('#/')
     await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(6)
     await shop.stub('home/menu', { httpStatus: 500 })
     await pullDown(page)
     await expect(page.locator('.tip-row-top .tip-msg')).toHaveText('正在加载数据...')
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(1500)
     await expect(page.locator('.tip-row-top .tip-msg')).toHaveText('正在加载数据...')
   })
 })

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, PAYMENT_ANSWERS, PAYMENT_PLUGINS, type ShopControls } from './fixtures'
 import { rememberedLogin } from './fixtures/storage'
+import { wheelsAtRest } from './kit/waits'
 import { sampleAddresses } from './server/fixtures/addresses'
 import { listGoodsLine, type CartLineRecord } from './server/fixtures/cart'
 import { MERCHANT } from './server/fixtures/orders'
@@ -122,8 +123,7 @@ test.describe('the confirmation from the cart', () => {
     const types = page.locator('#invoiceTypePicker')
     await types.locator('.picker-row', { hasText: '增值税发票 (13%)' }).click()
     await expect(types.locator('.picker-row.swiper-slide-active')).toHaveText('增值税发票 (13%)')
-    // The wheel takes its choice at the end of its turn.
-    await page.waitForTimeout(400)
+    await wheelsAtRest(types)
     await types.getByRole('button', { name: '确定' }).click()
     await expect(types).toBeHidden()
     await expect(section(page, 'invoice').locator('.confirm-picked').first()).toHaveText('增值税发票 (13%)')

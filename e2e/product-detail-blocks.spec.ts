@@ -128,11 +128,12 @@ test.describe('postage with the network location', () => {
     test.use({ native: { [LOCATE]: { value: { area: 'none', city: '' } } } })
 
     test('six attempts, then "请选择收获地址" and no postage', async ({ page, shell, shop }) => {
+      await page.clock.install()
       await openDetail(page, 101)
       await expect.poll(async () => (await shell.callsTo(LOCATE)).length, { timeout: 8000 }).toBe(6)
       await expect(place(page)).toHaveText('送至 请选择收获地址')
       // A seventh would be due 500 ms after the sixth answer.
-      await page.waitForTimeout(1200)
+      await page.clock.runFor(1200)
       expect(await shell.callsTo(LOCATE)).toHaveLength(6)
       expect(await shop.requests('shipping')).toEqual([])
     })

@@ -100,6 +100,7 @@ test.describe('product detail', () => {
   })
 
   test('the carousel turns by itself every 3 s until a dot is tapped', async ({ page }) => {
+    await page.clock.install()
     await openDetail(page, 1)
     const bullets = page.locator('.detail-carousel .swiper-pagination-bullet')
     const activeDot = () => bullets.evaluateAll((b) => b.findIndex((e) => e.classList.contains('swiper-pagination-bullet-active')))
@@ -107,7 +108,7 @@ test.describe('product detail', () => {
     await expect.poll(activeDot, { timeout: 5000 }).toBe(1)
     await bullets.nth(3).click()
     await expect.poll(activeDot).toBe(3)
-    await page.waitForTimeout(3600)
+    await page.clock.runFor(3600)
     expect(await activeDot()).toBe(3)
   })
 

@@ -65,7 +65,8 @@ test('pull-ups append the next pages of six until nothing more comes', async ({ 
   // Fourteen goods in the category: 6, 12, 14, then a page with nothing.
   await page.goto('#/product/list?filter[category_id]=1')
   await expect(names(page)).toHaveCount(6)
-  await page.waitForTimeout(600)
+  // The tip rows join the scroller once it has been measured with the first page.
+  await expect(page.locator('.tip-row-bottom')).not.toHaveAttribute('style', /display: none/)
   for (const count of [12, 14, 14]) {
     await pullUp(page)
     await expect(page.locator('.tip-row-bottom .tip-msg')).toHaveText('数据加载完成')

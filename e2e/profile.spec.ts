@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { rememberedLogin } from './fixtures/storage'
+import { wheelsAtRest } from './kit/waits'
 import { initialState, testUser } from './server/fixtures/state'
 
 const message = '#message-content'
@@ -37,7 +38,7 @@ test('a profile edit: the checks, the sex and birthday wheels, and the save', as
   const sex = page.locator('#selectSex')
   await sex.locator('.picker-row', { hasText: '女' }).click()
   await expect(sex.locator('.picker-row.swiper-slide-active')).toHaveText('女')
-  await page.waitForTimeout(400)
+  await wheelsAtRest(sex)
   await sex.getByRole('button', { name: '确定' }).click()
   await expect(form.locator('.profile-choose').first()).toHaveText('女')
 
@@ -49,7 +50,7 @@ test('a profile edit: the checks, the sex and birthday wheels, and the save', as
   })
   await expect(picker.locator('.van-picker-column').first().locator('.van-picker-column__item--selected')).toHaveText(`${today.year}年`)
   await picker.getByText(`${today.year - 2}年`).click()
-  await page.waitForTimeout(500)
+  await expect(picker.locator('.van-picker-column').first().locator('.van-picker-column__item--selected')).toHaveText(`${today.year - 2}年`)
   await picker.getByRole('button', { name: '确定' }).click()
   const birthday = `${today.year - 2}-${today.month}-${today.day}`
   await expect(page.getByRole('button', { name: '出生日期' })).toHaveText(birthday)

@@ -70,10 +70,11 @@ test.describe('QR code', () => {
   })
 
   test('in a plain browser saving does nothing', async ({ page, shop, shell }) => {
+    await page.clock.install()
     await qrcodeAt(shop, QRCODE_PICTURE)
     await page.goto('#/my/qrcode')
     await page.getByRole('button', { name: '保存二维码' }).click()
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
     await expect(page.locator(message)).toBeHidden()
     expect(await shell.callsTo('SolFileTransfer.download')).toEqual([])
   })

@@ -1,5 +1,6 @@
 import { test, expect } from './kit/fixture'
 import { Finger, translateOf } from './kit/touch'
+import { steady } from './kit/waits'
 import type { Page } from '@playwright/test'
 
 const calls = (page: Page) => page.evaluate(() => window.__kit.calls)
@@ -49,13 +50,14 @@ test.describe('pull down to refresh', () => {
   })
 
   test('"complete" shows "数据加载完成" and the tip goes 500 ms later', async ({ page, kit }) => {
+    await page.clock.install()
     await kit('scroller')
     const finger = await fingerDown(page)
     await finger.moveBy(80)
     await finger.up()
     await expect(topTip(page)).toHaveText('正在加载数据...')
     // The loading tip stays until the screen says its content is in place.
-    await page.waitForTimeout(700)
+    await page.clock.runFor(700)
     await expect(topTip(page)).toHaveText('正在加载数据...')
     const shownAt = await page.evaluate(() => {
       ;(window.__kit.complete as () => void)()
@@ -77,6 +79,7 @@ test.describe('pull down to refresh', () => {
   })
 
   test("a screen's tip markup is sanitised: its script never runs", async ({ page, kit }) => {
+    await page.clock.install()
     await kit('scroller', { hostileTip: '1' })
     const finger = await fingerDown(page)
     await finger.moveBy(8, 1)
@@ -84,7 +87,7 @@ test.describe('pull down to refresh', () => {
     await expect(topTip(page)).toHaveText('拉一下')
     expect(await topTip(page).innerHTML()).not.toContain('onerror')
     await finger.up()
-    await page.waitForTimeout(100)
+    await page.clock.runFor(100)
     expect(await calls(page)).toEqual([])
   })
 
@@ -150,12 +153,13 @@ test.describe('pull up to load more', () => {
   })
 
   test('scrolling in the middle of a long list shows no tip and asks for nothing', async ({ page, kit }) => {
+    await page.clock.install()
     await kit('scroller', { rows: '200' })
     const finger = await fingerDown(page)
     await finger.moveBy(-250)
     await expect(bottomTip(page)).toBeHidden()
     await finger.up()
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
     await expect(bottomTip(page)).toBeHidden()
     expect(await calls(page)).toEqual([])
   })
@@ -202,7 +206,8 @@ test.describe('the screen and its scroller', () => {
     })
     await kit('scroller', { rows: '200', pictures: '1' })
     await expect.poll(() => asked.has(1)).toBe(true)
-    await page.waitForTimeout(300)
+    // The pictures near the top have all been asked for.
+    await steady(() => Promise.resolve(asked.size))
     expect(asked.has(200)).toBe(false)
     await page.evaluate(() => (window.__kit.scrollToEnd as () => void)())
     await expect.poll(() => asked.has(200)).toBe(true)

@@ -37,9 +37,10 @@ test.describe('top toolbar', () => {
   })
 
   test('a blank search does nothing', async ({ page, kit }) => {
+    await page.clock.install()
     await open(page, kit, '#/search')
     await search(page, '   ')
-    await page.waitForTimeout(200)
+    await page.clock.runFor(200)
     expect(await path(page)).toBe('#/search')
     expect(await searchHistory(page)).toBeNull()
     expect(await screens(page)).toHaveLength(1)
@@ -65,6 +66,7 @@ test.describe('top toolbar', () => {
   })
 
   test('the back button acts on press, before the finger lifts', async ({ page, kit }) => {
+    await page.clock.install()
     await open(page, kit, '#/my')
     await page.evaluate(() => (location.hash = '#/my/settings'))
     await expect(page.locator('.toolbar-title-text')).toHaveText('设置')
@@ -74,7 +76,7 @@ test.describe('top toolbar', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
     await expect.poll(() => path(page)).toBe('#/my')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
     // One step back, not two (the touch is followed by the browser's own mouse-down).
     expect(await path(page)).toBe('#/my')
     expect(await history(page)).toEqual(['/|{}', '/my|{}'])
@@ -90,12 +92,13 @@ test.describe('top toolbar', () => {
 
   for (const target of ['.toolbar-search-box', '.toolbar-magnifier']) {
     test(`home: ${target} opens the search screen on press, the query kept`, async ({ page, kit }) => {
+      await page.clock.install()
       await open(page, kit, '#/?x=1')
       await expect(page.locator('.toolbar-search-input')).toHaveCount(0)
       await expect(page.locator('.toolbar-search-box')).toHaveText('请输入商品名称')
       await page.locator(target).tap()
       await expect.poll(() => path(page)).toBe('#/search?x=1')
-      await page.waitForTimeout(200)
+      await page.clock.runFor(200)
       expect(await screens(page)).toEqual(['/?x=1', '/search?x=1'])
     })
   }

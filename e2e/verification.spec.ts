@@ -3,6 +3,7 @@ import { rememberedLogin } from './fixtures/storage'
 import { initialAccount } from './server/fixtures/account'
 import { initialState, testUser } from './server/fixtures/state'
 import { fitShot, message } from './accountSteps'
+import { hearPanels, wheelsAtRest } from './kit/waits'
 
 async function shopper(shop: ShopControls) {
   return (await shop.state()).users.find((user) => user.name === testUser.name)!
@@ -157,9 +158,11 @@ test.describe('verification screens on a phone', () => {
       await page.locator('#message-modal').waitFor({ state: 'hidden' })
       await shot('check-email')
       await page.goto('#/my/checkType?type=question')
+      const heard = await hearPanels(page)
       await page.getByPlaceholder('请选择提示问题').click()
       await expect(page.locator('#selectQuestion .picker-row').first()).toBeVisible()
-      await page.waitForTimeout(400)
+      await heard('selectQuestion', 'shown')
+      await wheelsAtRest(page.locator('#selectQuestion'))
       await shot('check-question')
     })
   }

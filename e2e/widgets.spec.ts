@@ -1,5 +1,8 @@
 import { test, expect } from './kit/fixture'
 import type { Page } from '@playwright/test'
+import { hearPanels, wheelsAtRest } from './kit/waits'
+
+type Heard = Awaited<ReturnType<typeof hearPanels>>
 
 const calls = (page: Page) => page.evaluate(() => window.__kit.calls.map((c) => c.name))
 const model = (page: Page, name: string) => page.evaluate((n) => JSON.parse(JSON.stringify((window.__kit.scope as Record<string, unknown>)[n])), name)
@@ -37,7 +40,10 @@ test.describe('modal panels', () => {
     await expect(page.locator('#modalProtocol .modal-title')).toHaveText('用户注册协议')
     await expect(page.locator('#modalProtocol .modal-body')).toContainText('协议正文')
     expect(await page.locator('#modalProtocol .modal-body').innerHTML()).not.toMatch(/onerror|<script/)
-    await page.waitForTimeout(100)
+    // A picture's error handler would have run once the picture has failed.
+    await expect
+      .poll(() => page.locator('#modalProtocol .modal-body img').evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).complete)))
+      .toBe(true)
     expect(await calls(page)).not.toContain('xss')
     await page.locator('#modalProtocol .close').click()
     await expect(page.locator('#modalProtocol')).toBeHidden()
@@ -67,14 +73,14 @@ test.describe('modal panels', () => {
 
 test.describe('a screen left with its panel', () => {
   for (const [state, before] of [
-    ['open', async (page: Page) => {
+    ['open', async (page: Page, heard: Heard) => {
       await show(page, 'leavingPanel')
       await expect(page.locator('#leavingPanel')).toHaveClass(/show/)
-      await page.waitForTimeout(400)
+      await heard('leavingPanel', 'shown')
     }],
-    ['closing', async (page: Page) => {
+    ['closing', async (page: Page, heard: Heard) => {
       await show(page, 'leavingPanel')
-      await page.waitForTimeout(400)
+      await heard('leavingPanel', 'shown')
       await page.evaluate(() => (window.__kit.hide as (id: string) => void)('leavingPanel'))
     }],
     ['still opening', async (page: Page) => show(page, 'leavingPanel')],
@@ -82,10 +88,12 @@ test.describe('a screen left with its panel', () => {
     test(`${state}: the page is handed back without errors`, async ({ page, kit }) => {
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
+      await page.clock.install()
       await kit('widgets')
-      await before(page)
+      await before(page, await hearPanels(page))
       await page.evaluate(() => (window.__kit.leave as () => void)())
-      await page.waitForTimeout(1000)
+      // Whatever the panel still had under way is over within a second.
+      await page.clock.runFor(1000)
       expect(errors).toEqual([])
       await expect(page.locator('#leavingPanel')).toHaveCount(0)
       await expect(page.locator('.modal-backdrop')).toHaveCount(0)
@@ -97,13 +105,14 @@ test.describe('a screen left with its panel', () => {
 
 test('with initTarget the content is built only when the panel fires that event, and anew each time', async ({ page, kit }) => {
   await kit('widgets')
+  const heard = await hearPanels(page)
   await expect(page.locator('#initPanel .built')).toHaveCount(0)
   for (const times of [1, 2]) {
     await show(page, 'initPanel')
     await expect(page.locator('#initPanel .built')).toBeVisible()
     expect((await calls(page)).filter((c) => c === 'built')).toHaveLength(times)
     // The kit ignores a hide while the panel is still fading in.
-    await page.waitForTimeout(400)
+    await heard('initPanel', 'shown', times)
     await page.evaluate(() => (window.__kit.hide as (id: string) => void)('initPanel'))
     await expect(page.locator('#initPanel')).toBeHidden()
   }
@@ -140,7 +149,7 @@ test.describe('wheel picker', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect(page.locator('#selectSex .picker-row.swiper-slide-active')).toHaveText('保密')
-    await page.waitForTimeout(400)
+    await wheelsAtRest(page.locator('#selectSex'))
     await page.locator('#selectSex .picker-btn-ok').click()
     await expect(page.locator('#selectSex')).toBeHidden()
     expect(await model(page, 'sex')).toEqual({ id: '3', value: '保密' })
@@ -154,7 +163,7 @@ test.describe('wheel picker', () => {
     await open(page, 'selectSex')
     await page.locator('#selectSex .picker-row', { hasText: '女' }).click()
     await expect(page.locator('#selectSex .picker-row.swiper-slide-active')).toHaveText('女')
-    await page.waitForTimeout(400)
+    await wheelsAtRest(page.locator('#selectSex'))
     await page.locator('#selectSex .picker-btn', { hasText: '取消' }).click()
     await expect(page.locator('#selectSex')).toBeHidden()
     expect(await model(page, 'sex')).toEqual({})
@@ -171,7 +180,7 @@ test.describe('wheel picker', () => {
     for (const i of [0, 1]) expect((await columns.nth(i).boundingBox())!.width).toBeCloseTo(width * 0.48, -0.5)
     await page.locator('#selectPair .picker-column').nth(1).locator('.picker-row', { hasText: '三十' }).click()
     await expect(columns.nth(1).locator('.swiper-slide-active')).toHaveText('三十')
-    await page.waitForTimeout(400)
+    await wheelsAtRest(page.locator('#selectPair'))
     await page.locator('#selectPair .picker-btn-ok').click()
     expect(await model(page, 'pair')).toEqual([
       { id: 'a', value: '甲' },

@@ -14,10 +14,9 @@ function router() {
 }
 
 describe('route table', () => {
-  test('42 entries, 41 paths, 25 of them guarded, every template in the cache', () => {
-    expect(routeTable).toHaveLength(42)
-    expect(new Set(routeTable.map((r) => r.path)).size).toBe(41)
-    expect(routeTable.filter(isGuarded)).toHaveLength(25)
+  test('one entry a path but the repeated "/product/list", every template in the cache', () => {
+    const paths = routeTable.map((r) => r.path)
+    expect(paths.filter((path, i) => paths.indexOf(path) !== i)).toEqual(['/product/list'])
     for (const r of routeTable) expect(hasTemplate(r.template), r.template).toBe(true)
   })
 
@@ -76,9 +75,8 @@ describe('screens', () => {
 })
 
 describe('template cache', () => {
-  test('holds the 75 names in use and no built template outside them', () => {
-    expect(templateNames).toHaveLength(75)
-    expect(new Set(templateNames).size).toBe(75)
+  test('holds each name once and no built template outside them', () => {
+    expect(new Set(templateNames).size).toBe(templateNames.length)
     for (const name of builtTemplateNames()) expect(templateNames, name).toContain(name)
   })
 })

@@ -1,4 +1,5 @@
-import { expect, type CDPSession, type Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
+import { steady } from './waits'
 
 /** A finger on the page through the browser's own touch input (CDP), with sub-pixel moves. */
 export class Finger {
@@ -57,13 +58,7 @@ export function translateOf(page: Page, wrapper = '.swiper-wrapper'): Promise<nu
  * release of that pull to the slider, and can load again.
  */
 export async function settled(page: Page, wrapper = '.swiper-wrapper'): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await translateOf(page, wrapper)
-      await page.waitForTimeout(150)
-      return before === (await translateOf(page, wrapper))
-    })
-    .toBe(true)
+  await steady(() => translateOf(page, wrapper))
 }
 
 /** Scrolls the screen's scroller to its end, then a finger pushes it further up and lets go: this loads more. */
@@ -72,7 +67,7 @@ export async function pullUpAtEnd(page: Page, scroller = '.page-tpl-body .mivo-s
   const box = (await page.locator(scroller).first().boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.wheel(0, 5000)
-  await page.waitForTimeout(800)
+  await settled(page, `${scroller} > .swiper-wrapper`)
   await finger.down(box.x + box.width / 2, box.y + box.height / 2)
   await finger.moveBy(-120, 3)
   await finger.up()
@@ -84,7 +79,7 @@ export async function pullDown(page: Page): Promise<void> {
   const box = (await page.locator('.page-tpl-body .mivo-swiper').first().boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.wheel(0, -5000)
-  await page.waitForTimeout(800)
+  await settled(page, '.page-tpl-body .mivo-swiper > .swiper-wrapper')
   await finger.down(box.x + box.width / 2, box.y + 40)
   await finger.moveBy(120, 3)
   await finger.up()
