@@ -11,13 +11,8 @@ export const RECOVERY_MOBILE_RULE = /^(13[0-9]|15[012356789]|17[678]|18[0-9]|14[
 
 /**
  * E-mail address: runs of letters and digits joined by single "_", "|" or "." characters, "@",
- * a domain of the same kind, then "." and two or three letters.
- *
- * The rule was first written as
- * `^([a-zA-Z0-9]+[_|\_|\.]?)*[a-zA-Z0-9]+@([a-zA-Z0-9]+[_|\_|\.]?)*[a-zA-Z0-9]+\.[a-zA-Z]{2,3}$`;
- * its nested quantifiers can split a run of letters in exponentially many ways, which froze the
- * page on every keystroke. `(X+S?)*X+` is the same language as `X+(SX+)*`, in which every group
- * starts with a separator, so a failed match gives back each character at most once.
+ * a domain of the same kind, then "." and two or three letters. Every group starts with a
+ * separator, so a failed match gives back each character at most once (no runaway backtracking).
  */
 export const EMAIL_RULE = /^[a-zA-Z0-9]+(?:[_|.][a-zA-Z0-9]+)*@[a-zA-Z0-9]+(?:[_|.][a-zA-Z0-9]+)*\.[a-zA-Z]{2,3}$/
 
@@ -38,10 +33,8 @@ export const CONSIGNEE_RULE = /^[\u4e00-\u9fa5]{1,9}$|^[\dA-Za-z_]{2,18}$/
 export const ADDRESS_MOBILE_RULE = /^(0|86|17951)?(13[0-9]|15[012356789]|17[678]|18[0-9]|14[57])[0-9]{8}$/
 
 /**
- * A consignee's e-mail address: word runs joined by single dots, "@", then the same again.
- *
- * First written as `^(?:\w+\.?)*\w+@(?:\w+\.)*\w+$`, which backtracks exponentially on a long
- * word run; `(\w+\.?)*\w+` is the same language as `\w+(\.\w+)*`, where every group starts with a dot.
+ * A consignee's e-mail address: word runs joined by single dots, "@", then the same again. Every
+ * group starts with a dot, so a long word run cannot backtrack without end.
  */
 export const ADDRESS_EMAIL_RULE = /^\w+(?:\.\w+)*@\w+(?:\.\w+)*$/
 
