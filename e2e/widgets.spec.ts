@@ -36,6 +36,7 @@ test.describe('modal panels', () => {
 
   test('a centred box shows its title and the markup through the sanitiser; the close sign closes it', async ({ page, kit }) => {
     await kit('widgets')
+    const heard = await hearPanels(page)
     await show(page, 'modalProtocol')
     await expect(page.locator('#modalProtocol .modal-title')).toHaveText('用户注册协议')
     await expect(page.locator('#modalProtocol .modal-body')).toContainText('协议正文')
@@ -45,6 +46,8 @@ test.describe('modal panels', () => {
       .poll(() => page.locator('#modalProtocol .modal-body img').evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).complete)))
       .toBe(true)
     expect(await calls(page)).not.toContain('xss')
+    // A panel still fading in ignores its close sign.
+    await heard('modalProtocol', 'shown')
     await page.locator('#modalProtocol .close').click()
     await expect(page.locator('#modalProtocol')).toBeHidden()
   })
