@@ -227,10 +227,16 @@ describe('the cart screen', () => {
     expect(scope.totalPrice.toString()).toBe('30')
   })
 
-  test('leaving the editor unchanged sends nothing', async () => {
-    const { scope, lines } = await openCart(item(1))
-    scope.editProductAction(lines()[0])
-    scope.editProductAction(lines()[0])
+  test('leaving the editors unchanged sends nothing, also for quantities sent as decimal texts', async () => {
+    const { scope, lines } = await openCart(item(1), item(2, { goods_number: '3.00' }))
+    for (const line of lines()) {
+      scope.editProductAction(line)
+      scope.numberLeave(line)
+      scope.editProductAction(line)
+    }
+    scope.editAll()
+    for (const line of lines()) scope.numberLeave(line)
+    scope.editAll()
     await settle()
     expect(messages()).toEqual([])
   })

@@ -102,8 +102,8 @@ function typedQuantity(line: CartLine): void {
 function settledQuantity(line: CartLine): void {
   const value = typedWhole(line.shoppingNumber)
   if (value === null || value < 1) line.shoppingNumber = 1
-  // "2.5" and "3件" are left as the number they are read as; a plain number stays as it is.
-  else if (String(value) !== String(line.shoppingNumber)) line.shoppingNumber = String(value)
+  // "2.5" and "3件" are left as the number they are read as; a number ("3", "3.00") stays as it is.
+  else if (Number(line.shoppingNumber) !== value) line.shoppingNumber = String(value)
 }
 
 function steppedQuantity(line: CartLine, step: number): void {
