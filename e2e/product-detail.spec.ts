@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { rememberedLogin } from './fixtures/storage'
 import { testUser } from './server/fixtures/state'
+import { goodsRecord, shopGoods } from './server/fixtures/goodsDetail'
 
 const message = '#message-content'
 const shownRoute = (page: Page) => () => decodeURIComponent(new URL(page.url()).hash)
@@ -64,6 +65,35 @@ test.describe('product detail', () => {
     await expect(detail(page).locator('.detail-price-text')).toHaveText('￥199')
     await expect(detail(page).locator('.detail-sale-label')).toHaveCount(0)
     await expect(detail(page).locator('.detail-countdown')).toHaveCount(0)
+  })
+
+  test.describe('a goods record whose money does not read shows no price built from it and sells nothing', () => {
+    const record = goodsRecord(shopGoods(1)!, { now: Date.now(), collected: false, cart: [] })
+    const group = record.specification[1]
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['a negative promotion price', { promote_price: '￥-8201' }, '-8201'],
+      ['a base of three places', { promote_price: '￥12.345' }, '12.345'],
+      ['a negative surcharge', { specification: [record.specification[0], { ...group, value: [...group.value, { id: 1014, label: '体验版', price: -10000 }] }] }, '-8201'],
+    ]
+    for (const [what, over, notShown] of cases) test(what, async ({ page, shop }) => {
+      await shop.stub('goods', { reply: { status: 0, data: { ...record, ...over } } })
+      await openDetail(page, 1)
+      const info = detail(page).locator('.detail-info')
+      await expect(info.locator('.detail-price-unreadable')).toHaveText('价格有误，暂不能购买')
+      await expect(info.locator('.detail-price-text')).toHaveCount(0)
+      await expect(detail(page)).not.toContainText(notShown)
+      await expect(detail(page).getByRole('button', { name: '加入购物车' })).toBeDisabled()
+      await expect(detail(page).getByRole('button', { name: '立即购买' })).toBeDisabled()
+
+      await info.locator('.detail-choice').click()
+      const chooser = page.locator('#product_color')
+      await chooser.locator('.chooser-value', { hasText: '曜石黑' }).click()
+      await chooser.locator('.chooser-value', { hasText: '8GB+128GB' }).click()
+      await expect(chooser.locator('.chooser-price')).toHaveText('价格有误，暂不能购买')
+      await expect(chooser.getByRole('button', { name: '加入购物车' })).toBeDisabled()
+      await expect(chooser.getByRole('button', { name: '立即购买' })).toBeDisabled()
+      expect(await shop.requests('cart/create')).toEqual([])
+    })
   })
 
   test('the description is sanitised: no script runs and no event attribute stays', async ({ page, shop }) => {

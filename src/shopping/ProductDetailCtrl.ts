@@ -45,6 +45,8 @@ export interface ProductDetailScope extends ChooserScope, DetailBlocksScope {
     loadedMore: boolean
     fullScreenShow: boolean
     viewerReady: boolean
+    /** The record's prices do not read (a bad reply): no price is shown and nothing can be bought. */
+    priceUnreadable: boolean
   }
   data: {
     minPrice: string
@@ -94,6 +96,7 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
     loadedMore: false,
     fullScreenShow: false,
     viewerReady: false,
+    priceUnreadable: false,
   }
   scope.data = {
     minPrice: '0',
@@ -199,14 +202,15 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
     scope.productInfo = record
     scope.loadState = 'shown'
     const prices = computePriceRange(record)
-    scope.statue.isSale = prices.isSale
-    scope.statue.hasBettow = prices.hasBettow
+    scope.statue.priceUnreadable = prices === null
+    scope.statue.isSale = prices?.isSale ?? false
+    scope.statue.hasBettow = prices?.hasBettow ?? false
     scope.data.numberPoint = numberPoint(record.shop_price)
-    scope.data.minPrice = prices.minPrice
-    scope.data.maxPrice = prices.maxPrice
-    scope.data.normalPrice = prices.normalPrice
-    scope.data.priceText = rangeText(prices)
-    scope.data.points = pointsText(record, prices)
+    scope.data.minPrice = prices?.minPrice ?? '0'
+    scope.data.maxPrice = prices?.maxPrice ?? '0'
+    scope.data.normalPrice = prices?.normalPrice ?? '0'
+    scope.data.priceText = prices ? rangeText(prices) : ''
+    scope.data.points = prices ? pointsText(record, prices) : ''
     chooser.onFullLoad(record)
     showPictures()
     startCountdown()

@@ -55,8 +55,9 @@ export const shoppingCarService = {
     api.get('cart/list', ids(uid, sid), callback)
   },
 
-  removeCarShopping(recIds: string | number, uid: Uid, sid: Sid, callback?: ReplyCallback): void {
-    api.get('cart/delete', { rec_id: recIds, ...ids(uid, sid) }, callback)
+  /** `failed`: the request got no reply (the lines may be gone all the same). */
+  removeCarShopping(recIds: string | number, uid: Uid, sid: Sid, callback?: ReplyCallback, failed?: () => void): void {
+    api.get('cart/delete', { rec_id: recIds, ...ids(uid, sid) }, callback, failed)
   },
 
   modifySingleShopping(
@@ -64,8 +65,9 @@ export const shoppingCarService = {
     uid: Uid,
     sid: Sid,
     callback?: ReplyCallback<CartListData>,
+    failed?: () => void,
   ): void {
-    api.post('cart/update', ids(uid, sid), body, callback)
+    api.post('cart/update', ids(uid, sid), body, callback, failed)
   },
 
   bulkModifyShopping(
@@ -73,8 +75,9 @@ export const shoppingCarService = {
     uid: Uid,
     sid: Sid,
     callback?: ReplyCallback<CartListData>,
+    failed?: () => void,
   ): void {
-    api.post('cart/updateSome', ids(uid, sid), body, callback)
+    api.post('cart/updateSome', ids(uid, sid), body, callback, failed)
   },
 
   emptyCar(uid: Uid, sid: Sid, callback?: ReplyCallback): void {
