@@ -88,7 +88,7 @@ test.describe('the confirmation from the cart', () => {
       'postscript', 'inv_payee', 'inv_type', 'inv_content', 'shipping_id', 'pay_id', 'pay_code', 'surplus', 'integral', 'bonus',
       'bonus_sn', 'need_insure', 'user_id', 'get_integral', 'how_oos',
     ])
-    expect(done.body).toMatchObject({ buycarid: '101', isbuynow: '0', actualAmount: 131, shipping_id: '1', pay_id: '4', pay_code: 'cod', postscript: '工作日送货', user_id: testUser.uid })
+    expect(done.body).toMatchObject({ buycarid: '101', isbuynow: '0', actualAmount: '131.00', addPriceByShipment: '12.00', shipping_id: '1', pay_id: '4', pay_code: 'cod', postscript: '工作日送货', user_id: testUser.uid })
 
     // Cash on delivery: confirmed and waiting for shipping, nothing paid.
     expect([order.order_status_in_db, order.pay_status_in_db, order.shipping_status_in_db, order.user_id]).toEqual(['1', '0', '0', testUser.uid])
@@ -136,8 +136,10 @@ test.describe('the confirmation from the cart', () => {
     await submit(page).click()
     await expect.poll(() => shop.requests('flow/done')).toHaveLength(1)
     const [done] = await shop.requests('flow/done')
-    expect(done.body).toMatchObject({ isInvoice: true, inv_type: '2', inv_content: '办公用品', inv_payee: '深圳青禾科技有限公司', addPriceByInvoice: 15.47, integral: '100', reducePriceByIntegral: '1.00', actualAmount: 145.47 })
-    // Alipay outside the shell: the order stands, nothing is paid.
+    expect(done.body).toMatchObject({ isInvoice: true, inv_type: '2', inv_content: '办公用品', inv_payee: '深圳青禾科技有限公司', addPriceByInvoice: '15.47', integral: '100', reducePriceByIntegral: '1.00', actualAmount: '145.47' })
+    // Alipay outside the shell: the order stands unpaid, and the shopper is told where to pay it.
+    await expect(page.locator(message)).toHaveText('浏览器中无法使用该支付方式，请在手机客户端中付款')
+    await expect(page).toHaveURL(new RegExp(`#/my/order/detail\\?orderid=${NEW_ORDER}$`))
     await expect.poll(async () => (await placed(shop)).length).toBe(1)
     const [order] = await placed(shop)
     expect([order.tax, order.formated_integral_money, order.total_fee]).toEqual(['15.47', '￥1.00', '￥145.47'])

@@ -259,9 +259,12 @@ export const orderListService = {
     api.get('order/affirmReceived', aboutOrder(orderId, uid, sid), callback)
   },
 
-  /** The reply's `data` carries the merchant's signing key: hand it to the payment plugin and nowhere else. */
-  getPayParameter(orderId: Id, uid: Id, sid: Id, callback: ReplyCallback<AlipayParameters>): void {
-    api.get<AlipayParameters>('order/payment', aboutOrder(orderId, uid, sid), callback)
+  /**
+   * The reply's `data` carries the merchant's signing key: hand it to the payment plugin and nowhere else.
+   * `failed` hears of a request that got no reply.
+   */
+  getPayParameter(orderId: Id, uid: Id, sid: Id, callback: ReplyCallback<AlipayParameters>, failed?: () => void): void {
+    api.get<AlipayParameters>('order/payment', aboutOrder(orderId, uid, sid), callback, failed)
   },
 
   /** Settles once the request has ended, answered or not. */
