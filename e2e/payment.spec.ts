@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './kit/fixture'
 import { PAYMENT_ANSWERS, PAYMENT_PLUGINS, type FakeShell, type PaymentPlugin } from './fixtures'
-import { MERCHANT, ORDER, initialOrders } from './server/fixtures/orders'
+import { MERCHANT, ORDER, initialOrders, shownYuan } from './server/fixtures/orders'
 import { testUser } from './server/fixtures/state'
 
 // The payment dispatch in the app, against the fake shop server and the fake shell. The order
@@ -28,7 +28,7 @@ async function expectResult(page: Page, orderId: string, payWay: number, title: 
   await expect(page).toHaveURL(new RegExp(`#/my/order/payresult\\?payWay=${payWay}&id=${orderId}$`))
   const screen = page.locator(resultPage)
   const order = fixture(orderId)
-  await expect(screen.locator('.pay-result-amount')).toHaveText(order.total_fee)
+  await expect(screen.locator('.pay-result-amount')).toHaveText(shownYuan(order.total_fee))
   await expect(screen.locator('.pay-result-consignee')).toHaveText(order.consignee)
   await expect(screen.locator('.pay-result-address')).toHaveText(order.address)
   if (title) await expect(screen.locator('.page-tpl-header')).toContainText(title)

@@ -7,6 +7,7 @@ import compression from 'compression'
 import sirv from 'sirv'
 import { BUCKET_COOKIE, BUCKET_HEADER, DEFAULT_BUCKET, TEST_PREFIX } from './controls'
 import { loadEndpoints } from './endpoints/index'
+import { alipayPaid, type AlipayNotice } from './endpoints/orders'
 import { initialState } from './fixtures/state'
 import { fail, isRaw } from './reply'
 import type { EndpointHandler, EndpointStub, HandlerContext, LoggedRequest, ServerReply, ShopState } from './types'
@@ -236,6 +237,8 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
           bucket.stubs.set(endpoint, stub)
           return sendJson(res, 200, { ok: true })
         }
+        case 'alipay-paid':
+          return sendJson(res, 200, { ok: alipayPaid(bucket.state, (body ?? {}) as AlipayNotice) })
         case 'drop':
           buckets.delete(String(req.headers[BUCKET_HEADER] ?? ''))
           return sendJson(res, 200, { ok: true })
