@@ -141,6 +141,28 @@ test.describe('product detail', () => {
     expect(await activeDot()).toBe(3)
   })
 
+  for (const tab of ['详情', '评价']) test(`back from "${tab}" on "简介", the carousel has its dots again and follows a drag`, async ({ page }) => {
+    await openDetail(page, 1)
+    const bullets = page.locator('.detail-carousel .swiper-pagination-bullet')
+    const activeDot = () => bullets.evaluateAll((b) => b.findIndex((e) => e.classList.contains('swiper-pagination-bullet-active')))
+    await expect(bullets).toHaveCount(4)
+    await detail(page).getByRole('button', { name: tab, exact: true }).click()
+    await expect(page.locator('.detail-carousel')).toHaveCount(0)
+    await detail(page).getByRole('button', { name: '简介', exact: true }).click()
+    await expect(bullets).toHaveCount(4)
+    // A tapped dot stops the turning, so only the drag moves it on.
+    await bullets.nth(1).click()
+    await expect.poll(activeDot).toBe(1)
+    // The drag starts once that slide stands in place.
+    await expect.poll(async () => (await page.locator('.detail-carousel .swiper-slide-active').boundingBox())?.x).toBe(0)
+    const box = (await page.locator('.detail-carousel').boundingBox())!
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+    await expect.poll(activeDot).toBe(2)
+  })
+
   test('in a plain browser a tapped picture opens the in-page viewer at that picture', async ({ page }) => {
     await openDetail(page, 1)
     const viewer = page.locator('.detail-viewer')

@@ -196,10 +196,10 @@ describe('adding', () => {
   })
 
   test.each([
-    ['refused', { status: 1, msg: '收货地址信息不完整' }],
-    ['lost', NO_REPLY],
-  ])('after a %s add the form keeps its content and a new tap sends the same record', async (_case, reply) => {
-    const fake = server({ 'POST address/add': reply })
+    ['refused', { status: 1, msg: '收货地址信息不完整' }, {}],
+    ['lost', NO_REPLY, { 'GET address/list': { status: 0, data: [{ id: 1, ...valid(), consignee: '李四' }] } }],
+  ])('after a %s add the form keeps its content and a new tap sends the same record', async (_case, reply, more: Handlers) => {
+    const fake = server({ 'POST address/add': reply, ...more })
     const { scope } = await open()
     scope.addressinfo = valid()
     scope.saveAddress()
@@ -210,6 +210,44 @@ describe('adding', () => {
     await settle()
     const sent = fake.to('address/add').map((r) => r.body)
     expect(sent).toEqual([{ address: valid() }, { address: valid() }])
+  })
+
+  test('after a lost add the next tap asks the list first: an add that landed is not sent again', async () => {
+    // As the list gives it back: ids as numbers, every field present.
+    const landed = { id: 31, ...valid(), province: 6, city: 76, district: 692, email: '', zipcode: '', default_address: 0 }
+    let added = false
+    const fake = server({
+      'POST address/add': () => ((added = true), NO_REPLY),
+      'GET address/list': () => ({ status: 0, data: added ? [landed] : [] }),
+    })
+    const { scope } = await open()
+    scope.addressinfo = valid()
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/list')).toEqual([])
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/add')).toHaveLength(1)
+    expect(fake.to('address/list')).toHaveLength(1)
+    expect(spies.alert).toHaveBeenCalledExactlyOnceWith('添加成功')
+    expect(spies.prev).toHaveBeenCalledOnce()
+  })
+
+  test('after a lost add, a list that does not come either sends nothing; the tap after it asks again', async () => {
+    let listReply: FakeReply = NO_REPLY
+    const fake = server({ 'POST address/add': NO_REPLY, 'GET address/list': () => listReply })
+    const { scope } = await open()
+    scope.addressinfo = valid()
+    scope.saveAddress()
+    await settle()
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/add')).toHaveLength(1)
+    listReply = { status: 0, data: [] }
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/list')).toHaveLength(2)
+    expect(fake.to('address/add')).toHaveLength(2)
   })
 
   test.each([['0'], [0]])('from the order (isNew %j) the only address becomes the default before the form goes back', async (isNew) => {
@@ -274,10 +312,18 @@ describe('editing', () => {
     expect(spies.prev).toHaveBeenCalledOnce()
   })
 
-  test('a record reply without data leaves the form loading', async () => {
-    server({ 'POST address/info': { status: 1, msg: '收货地址不存在' } })
+  test.each([
+    ['an unknown address', { status: 1, msg: '收货地址不存在' }],
+    ['a malformed record', { status: 0, data: 'oops' }],
+    ['no record', { status: 0, data: null }],
+    ['a list for a record', { status: 0, data: [loaded] }],
+    ['another status', { status: 'ok', data: loaded }],
+    ['no reply', NO_REPLY],
+  ])('%s ends the loading in the failure view, without the form', async (_case, reply) => {
+    server({ 'POST address/info': reply })
     const { scope } = await open({ addressId: '9', action: 'modify' })
-    expect(scope.pageState).toBe('loading')
+    expect(scope.pageState).toBe('failed')
+    expect(scope.addressinfo).toEqual({})
   })
 
   test('opening the dialog restores the loaded region by three requests sent at once', async () => {

@@ -201,6 +201,16 @@ describe('commission detail', () => {
   })
 
   test.each([
+    ['from the contributions list', { head_img: 'me.png' }, '/my/contributions'],
+    ['from the members screen', { head_img: '', source: 'my-menbers' }, '/my/my-members'],
+  ])('opened %s without its record (a reload), the screen gives way to that list', async (_case, query, list) => {
+    handOver(COMMISSION_DETAIL_PATH, undefined)
+    const { route } = await startScreen<ContributionsDetailScope>('ContributionsDetailCtrl', COMMISSION_DETAIL_PATH, query)
+    await settle()
+    expect(route().fullPath).toBe(list)
+  })
+
+  test.each([
     ['from the members screen', { head_img: '', source: 'my-menbers' }, false],
     ['from another source', { source: 'x' }, true],
   ])('%s the order row shows statue_show %s', async (_case, query, mine) => {

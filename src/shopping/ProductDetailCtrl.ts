@@ -252,6 +252,8 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
   function switchTo(section: DetailSection): void {
     if (scope.statue.detailHeader === section) return
     scope.statue.detailHeader = section
+    // The info section is drawn anew: its carousel must be built on the new element, not left on the old one.
+    if (section === 'info' && scope.productInfo) showPictures()
     if (section === 'detail' && !scope.data.productDetail) scope.refreshProductDetail()
     if (section === 'comment' && blocks.commentsEmpty()) blocks.reloadComments()
     scope.toTop()
