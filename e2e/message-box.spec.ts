@@ -72,7 +72,7 @@ test.describe('messages from the server', () => {
     })
     await page.clock.install({ time: new Date('2026-06-01T08:00:00Z') })
     await page.goto('#/')
-    await page.clock.pauseAt(new Date('2026-06-01T08:01:00Z'))
+    await page.clock.pauseAt(new Date('2026-06-01T08:00:10Z'))
     const replied = page.waitForResponse((r) => r.url().includes('url=home/ad'))
     release()
     await replied
