@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
+import { signIn } from './accountSteps'
 import { nextOrderId } from './server/endpoints/checkout'
 import { ORDER } from './server/fixtures/orders'
 import { demoUser, initialState } from './server/fixtures/state'
@@ -24,10 +25,7 @@ const placed = async (shop: ShopControls) => (await shop.state()).orders.filter(
 /** The login screen, the demo account, and the home screen it returns to. */
 async function signInAsDemo(page: Page) {
   await page.goto('#/my/login')
-  await page.locator('.login-page .mivo-dropmenu input').fill(demoUser.name)
-  await page.locator('#login-password').fill(demoUser.password)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page.locator(message)).toHaveText('登录成功')
+  await signIn(page, demoUser.name, demoUser.password)
   await expect.poll(shownRoute(page)).toBe('#/')
 }
 
