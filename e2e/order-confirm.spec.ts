@@ -297,7 +297,7 @@ test.describe('a summary the screen cannot stand on', () => {
       await checkOut(page)
       await expect(page.getByText(FAILED)).toBeVisible()
       await expect(page.locator('.confirm-totals, .confirm-bar, .confirm-submit')).toHaveCount(0)
-      await page.locator('.confirm-failed').getByRole('button', { name: '返回' }).click()
+      await page.locator('.load-failed').getByRole('button', { name: '返回' }).click()
       await expect(page).toHaveURL(/#\/shoppingcar$/)
       expect(await shop.requests('flow/done')).toHaveLength(0)
     })
@@ -316,7 +316,7 @@ test.describe('a summary the screen cannot stand on', () => {
       await page.goto('#/my/order/confirm?id=101&isBuyNow=0')
       await expect(page.getByText(FAILED)).toBeVisible()
       await expect(page.locator('.page-loading')).toHaveCount(0)
-      await page.locator('.confirm-failed').getByRole('button', { name: '返回' }).click()
+      await page.locator('.load-failed').getByRole('button', { name: '返回' }).click()
       await expect(page).not.toHaveURL(/#\/my\/order\/confirm/)
     })
   }
