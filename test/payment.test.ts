@@ -14,6 +14,7 @@ import {
   unionpayPayWay,
   wxpayPayWay,
   type CreatedOrder,
+  PAY_APP_HOLD_MS,
 } from '@/shopping/payment'
 import type { OrderRecord } from '@/shopping/orderListService'
 import { API_PATH, NO_REPLY, fakeServer } from './support/fakeServer'
@@ -503,6 +504,34 @@ describe('one payment at a time per order', () => {
     startPayment.fromOrderDetail(unpaid('alipay'), '41', router)
     await flush()
     expect(calls).toHaveLength(2)
+    answer('9000')
+  })
+
+  test('a payment app that never answers holds its order for a while, not for the run', async () => {
+    fakeServer().on('GET order/payment', alipayReply)
+    const { calls, answer } = slowShell()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      startPayment.fromOrderList(unpaid('alipay'), router)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(calls).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(PAY_APP_HOLD_MS - 1000)
+      startPayment.fromOrderList(unpaid('alipay'), router)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(calls).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      startPayment.fromOrderList(unpaid('alipay'), router)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(calls).toHaveLength(2)
+      // The new payment holds for its own while.
+      await vi.advanceTimersByTimeAsync(PAY_APP_HOLD_MS - 500)
+      startPayment.fromOrderList(unpaid('alipay'), router)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(calls).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+    answer('9000')
     answer('9000')
   })
 

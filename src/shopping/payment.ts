@@ -112,12 +112,16 @@ interface Payment {
 
 // Orders whose payment is under way, whichever screen started it: a second tap, or the same order
 // from another screen, waits until the payment app has answered or the payment has ended.
-const paying = new Set<string>()
+const paying = new Map<string, Payment>()
 
 const keyOf = (payment: Payment) => String(payment.orderId)
 
+/** How long an unanswered payment app holds its order: the shell may never answer a call. */
+export const PAY_APP_HOLD_MS = 60_000
+
 function ended(payment: Payment): void {
-  paying.delete(keyOf(payment))
+  // Only this payment's own hold: a later payment of the order keeps its own.
+  if (paying.get(keyOf(payment)) === payment) paying.delete(keyOf(payment))
 }
 
 function openResult(payment: Payment, payWay: PayWay): void {
@@ -139,7 +143,9 @@ function stopAtOrder(payment: Payment, message: string): void {
 
 /** A plugin call the shell dropped (no bridge object) is never answered: the order is free again. */
 function called(payment: Payment, sent: boolean): void {
-  if (!sent) ended(payment)
+  if (!sent) return ended(payment)
+  // A late answer still opens the result; the order is only free to be paid again.
+  setTimeout(() => ended(payment), PAY_APP_HOLD_MS)
 }
 
 // The merchant keys are read into the argument list here and go nowhere but the plugin call.
@@ -246,7 +252,7 @@ function dispatch(payment: Payment): boolean {
   const payBy = typeof payment.payCode === 'string' && Object.hasOwn(PAY_BY, payment.payCode) ? PAY_BY[payment.payCode] : undefined
   if (!payBy || paying.has(keyOf(payment))) return false
   if (customPlugin.isHasPlatformSupport()) {
-    paying.add(keyOf(payment))
+    paying.set(keyOf(payment), payment)
     payBy(payment)
   } else stopAtOrder(payment, NEEDS_PHONE_APP)
   return payment.left === true
