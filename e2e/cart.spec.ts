@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
 import { rememberedLogin } from './fixtures/storage'
+import { pullDown } from './kit/touch'
 import { listGoodsLine, type CartLineRecord } from './server/fixtures/cart'
 
 const message = '#message-content'
@@ -161,6 +162,31 @@ test.describe('the cart', () => {
     await confirmOk(page)
     await expect.poll(async () => (await shop.requests('cart/list')).length).toBe(4)
     await expect(page.locator('.cart-line')).toHaveCount(2)
+  })
+
+  test('a first load that fails says so and asks again on "重新加载"', async ({ page, shop }) => {
+    await seedCart(shop, cartLine(101, 32, 1))
+    await shop.stub('cart/list', { httpStatus: 500, times: 1 })
+    await page.goto('#/shoppingcar')
+    const failed = page.locator('.load-failed')
+    await expect(failed).toContainText('加载失败，请稍后再试')
+    await expect(page.locator('.page-loading')).toHaveCount(0)
+    await expect(page.locator('.cart-edit-all')).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator('.cart-line')).toHaveCount(1)
+    await expect(page.locator('.cart-pay')).toBeInViewport()
+  })
+
+  test('a pull-down reload that fails completes the pull and keeps the lines', async ({ page, shop }) => {
+    await seedCart(shop, cartLine(101, 32, 1), cartLine(102, 18, 1))
+    await page.goto('#/shoppingcar')
+    await lineAt(page, 0).locator('.cart-mark').click()
+    await shop.stub('cart/list', { httpStatus: 500 })
+    await pullDown(page)
+    await expect(page.locator('.tip-row-top .tip-msg')).toHaveText('数据加载完成')
+    expect(await shop.requests('cart/list')).toHaveLength(2)
+    await expect(page.locator('.cart-line')).toHaveCount(2)
+    await expect(page.locator('.cart-total-price')).toHaveText('￥119.00')
   })
 
   test('a price that does not read stops the total and checkout, and says so', async ({ page, shop }) => {

@@ -117,6 +117,22 @@ test.describe('purchase from product detail', () => {
     await expect(field).toHaveValue('1')
   })
 
+  test('a quantity typed before the combination is chosen is held to the combination\'s stock once it is', async ({ page, shop }) => {
+    await openDetail(page, 1)
+    await detail(page).locator('.detail-choice').click()
+    await settledPanel(page)
+    const field = chooser(page).getByLabel('数量')
+    // Within the goods' 117; 青禾绿 8GB+256GB keeps 9.
+    await field.fill('20')
+    await field.blur()
+    await pick(page, '青禾绿', '8GB+256GB')
+    await sees(page, '库存不足！')
+    await expect(field).toHaveValue('9')
+    await chooser(page).getByRole('button', { name: '立即购买' }).click()
+    await expect(page).toHaveURL(/#\/my\/order\/confirm\?id=\d+&isBuyNow=1$/)
+    expect((await shop.requests('cart/create')).map((r) => (r.body as { number: number }).number)).toEqual([9])
+  })
+
   test('typed text counts as its leading whole number', async ({ page, shop }) => {
     await openDetail(page, 1)
     await detail(page).locator('.detail-choice').click()

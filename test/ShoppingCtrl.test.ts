@@ -5,8 +5,9 @@ import type { RefreshRequest } from '@/scripts/scroller'
 import { cartTotal, firstShortLine, unreadableLine, type CartLine, type ShoppingScope } from '@/shopping/ShoppingCtrl'
 import type { CartItem } from '@/shopping/shoppingCarService'
 import '@/shopping/ShoppingCtrl'
-import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
-import { settle, startScreen } from './support/screenHarness'
+import { REQUEST_BOUND_MS } from '@/scripts/http'
+import { fakeServer, NEVER, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { pull, settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
 
 const spies = screenTests({ user: { session: { uid: '7', sid: 'abc' }, user: { id: '7', name: 'shopper' } }, confirm: true })
@@ -107,7 +108,7 @@ describe('the cart screen', () => {
 
   test.each([
     ['an empty cart', { status: 0, data: { goods_list: [] } }, false, []],
-    ['a refused list', { status: 1, msg: 'x' }, 'loading', ['获取购物车列表失败！']],
+    ['a refused list', { status: 1, msg: 'x' }, 'failed', ['获取购物车列表失败！']],
   ])('%s', async (_what, reply, hasShopping, shown) => {
     fakeServer().on('GET cart/list', reply)
     const { scope } = await startScreen<ShoppingScope>('ShoppingCtrl', '/shoppingcar')
@@ -417,6 +418,54 @@ describe('a cart request that fails', () => {
     await settle()
     expect(lines().map((l) => [l.rec_id, l.status, l.active])).toEqual([[3, 'edit', false]])
     expect([scope.pageContols.editAll, scope.pageContols.goPay]).toEqual([true, false])
+  })
+})
+
+describe('a cart list that does not come', () => {
+  // Every way "cart/list" can end without a cart; the bound ends the one that never answers.
+  const noCart: [string, FakeReply][] = [
+    ['is refused', { status: 1, msg: '系统繁忙' }],
+    ['answers 500', { httpStatus: 500 }],
+    ['gets no reply', NO_REPLY],
+    ['is never answered', NEVER],
+  ]
+  const ended = () => vi.advanceTimersByTimeAsync(REQUEST_BOUND_MS)
+
+  test.each(noCart)('a first load that %s ends in the failure view; asking again shows the cart', async (_how, failure) => {
+    const server = fakeServer().on('GET cart/list', failure)
+    const { scope } = await startScreen<ShoppingScope>('ShoppingCtrl', '/shoppingcar')
+    await ended()
+    expect([scope.pageContols.hasShopping, scope.footerHeight]).toEqual(['failed', 4])
+    // Nothing to edit while there is no cart.
+    scope.editAll()
+    expect(scope.pageContols.editAll).toBe(false)
+
+    server.on('GET cart/list', listReply(item(1)))
+    scope.loadAgain()
+    expect(scope.pageContols.hasShopping).toBe('loading')
+    await settle()
+    expect([scope.pageContols.hasShopping, scope.footerHeight, scope.data.goods_list.length]).toEqual([true, 8.75, 1])
+    expect(server.seen.filter((r) => r.endpoint === 'cart/list')).toHaveLength(2)
+  })
+
+  test.each(noCart)('a pull-down reload that %s completes the pull and keeps the lines and their choices', async (_how, failure) => {
+    const { scope, server, lines } = await openCart(item(1), item(2))
+    scope.selectItem(lines()[0])
+    server.on('GET cart/list', failure)
+    const { request, complete } = pull('up-active')
+    scope.refreshCallback(request)
+    await ended()
+    expect(complete).toHaveBeenCalledOnce()
+    expect([scope.pageContols.hasShopping, lines().map((l) => l.active), scope.totalPrice.toString()]).toEqual([true, [true, false], '10'])
+  })
+
+  test('a pull-down reload that finds the cart emptied completes the pull', async () => {
+    const { scope, server } = await openCart(item(1))
+    server.on('GET cart/list', listReply())
+    const { request, complete } = pull('up-active')
+    scope.refreshCallback(request)
+    await settle()
+    expect([complete.mock.calls.length, scope.pageContols.hasShopping]).toEqual([1, false])
   })
 })
 

@@ -557,6 +557,25 @@ describe('purchase', () => {
     expect(creates().map((r) => r.body)).toEqual([{ isbuynow: String(kind), goods_id: 5, number: quantity, spec }])
   })
 
+  // Typed and left before the combination is chosen, so only the goods' stock of 20 held it then.
+  test.each([
+    ['above a combination with 5 left, buying now', {}, '8', 1, '5', 5, ['库存不足！']],
+    ['above a combination with 5 left, the cart', {}, '8', 0, '5', 5, ['库存不足！']],
+    ['within the combination\'s stock', {}, '3', 1, '3', 3, []],
+    ['above a combination with none left: its own stop', { products: [{ goods_attr: '11|21', product_number: 0 }] }, '8', 1, '8', undefined, ['库存不足']],
+    ['groups without stock rows: the goods\' stock stays the bound', { products: [] }, '8', 1, '8', 8, []],
+  ] as const)('a quantity typed before the combination, %s', async (_case, over, typed, kind, field, sent, messages) => {
+    const { screen, creates } = await shop(withGroups(over as Partial<GoodsRecord>))
+    screen.scope.typeQuantity(typed)
+    screen.scope.changeNumber()
+    choose(screen, ['颜色', 0], ['尺码', 0])
+    expect(screen.scope.quantityText).toBe(field)
+    screen.scope.buttonAction(kind)
+    await settle()
+    expect(alerts().filter((m: unknown) => m !== '加入购物车成功')).toEqual(messages)
+    expect(creates().map((r) => (r.body as { number: number }).number)).toEqual(sent === undefined ? [] : [sent])
+  })
+
   test('adding to the cart: the record with the session, then the message and only the cart lines refreshed', async () => {
     const { server, screen, creates } = await shop({})
     const { scope } = screen

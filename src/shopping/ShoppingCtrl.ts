@@ -24,7 +24,8 @@ export interface CartLine extends CartItem {
 
 export interface ShoppingScope {
   data: { goods_list: CartLine[]; [field: string]: unknown }
-  pageContols: { hasShopping: 'loading' | boolean; editAll: boolean; goPay: boolean }
+  /** "failed": the first load brought no cart (no reply, or a refusal); the screen offers to ask again. */
+  pageContols: { hasShopping: 'loading' | 'failed' | boolean; editAll: boolean; goPay: boolean }
   totalPrice: Money
   /** A line's price or quantity does not read (a bad reply): no total and no checkout. */
   unreadable: boolean
@@ -32,7 +33,10 @@ export interface ShoppingScope {
   /** Footer height in root-font units: 8.75 with lines, 4 when empty. */
   footerHeight: number
   swiperOptions: ScrollerOptionsInput
-  getShoppingList: (followUp?: () => void) => void
+  /** Settles once the reply has been handled or the request has failed. */
+  getShoppingList: (followUp?: () => void) => Promise<void>
+  /** From the failure view: the first load again. */
+  loadAgain: () => void
   editAll: () => void
   editProductAction: (line: CartLine) => void
   numberChange: (line: CartLine, step?: number) => void
@@ -168,9 +172,20 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
     scope.totalPrice = cartTotal(lines())
   }
 
+  /** A first load without a cart ends in the failure view; a later one keeps what is shown. */
+  const firstLoadFailed = () => {
+    if (scope.pageContols.hasShopping !== 'loading') return
+    scope.pageContols.hasShopping = 'failed'
+    scope.footerHeight = FOOTER_EMPTY
+  }
+
   scope.getShoppingList = (followUp) => {
     const { uid, sid } = session()
-    shoppingCarService.getCarList(uid, sid, (reply) => {
+    const noReply = () => {
+      firstLoadFailed()
+      measureAgain()
+    }
+    return shoppingCarService.getCarList(uid, sid, (reply) => {
       if (statusIs(reply, 0)) {
         const data = (reply.data ?? {}) as CartListData
         const list = records<CartItem>(data.goods_list).map(drawn)
@@ -187,9 +202,16 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
         void router.push('/my/login').catch(() => undefined)
       } else {
         messageService.alert('获取购物车列表失败！')
+        firstLoadFailed()
       }
       measureAgain()
-    })
+    }, noReply)
+  }
+
+  scope.loadAgain = () => {
+    if (scope.pageContols.hasShopping !== 'failed') return
+    scope.pageContols.hasShopping = 'loading'
+    void scope.getShoppingList()
   }
 
   /**
@@ -198,7 +220,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
    */
   const reloadAsHeld = () => {
     const kept = new Map(lines().map((l) => [String(l.rec_id), l.active]))
-    scope.getShoppingList(() => {
+    void scope.getShoppingList(() => {
       for (const line of lines()) {
         line.active = kept.get(String(line.rec_id)) ?? false
         if (scope.pageContols.editAll) line.status = 'edit'
@@ -246,7 +268,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
   }
 
   scope.editAll = () => {
-    if (scope.pageContols.hasShopping === 'loading') return
+    if (scope.pageContols.hasShopping !== true) return
     const controls = scope.pageContols
     if (!controls.editAll) {
       controls.editAll = true
@@ -361,7 +383,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
     } else {
       void router.push({ path: '/my/order/confirm', query: { id: ids.join(','), isBuyNow: '0' } }).catch(() => undefined)
     }
-    scope.getShoppingList()
+    void scope.getShoppingList()
   }
 
   scope.redirctToDetail = (line) => {
@@ -381,16 +403,17 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
       request.complete()
       return
     }
-    scope.getShoppingList(() => {
+    // The pull ends however the load ends: a failed one keeps the lines shown.
+    const done = () => request.complete()
+    void scope.getShoppingList(() => {
       for (const line of lines()) line.active = false
       scope.selectAll = false
       scope.pageContols.goPay = false
       scope.pageContols.editAll = false
       scope.totalPriceFresh()
-      request.complete()
-    })
+    }).then(done, done)
   }
 
-  scope.getShoppingList()
+  void scope.getShoppingList()
 })
 

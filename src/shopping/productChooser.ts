@@ -122,6 +122,16 @@ export function installChooser(scope: ChooserScope & DetailOfChooser, host: Choo
     scope.quantityText = String(n)
   }
   const open = () => showModal(CHOOSER_ID)
+  /**
+   * A quantity typed against the goods' stock, before the combination was known, would otherwise go
+   * out above the combination's. A combination without stock is left to the purchase's own check.
+   */
+  const holdToCombination = (comboStock: number) => {
+    if (comboStock > 0 && para.number !== '' && para.number > comboStock) {
+      messageService.alert('库存不足！')
+      setQuantity(comboStock)
+    }
+  }
 
   scope.selectColorP = () => {
     scope.goOnOption = ''
@@ -143,6 +153,7 @@ export function installChooser(scope: ChooserScope & DetailOfChooser, host: Choo
       scope.goods_attr = goods.specification.map((g) => String(scope.postData[g.name])).join('|')
       const product = goods.products.find((p) => String(p.goods_attr) === scope.goods_attr)
       scope.attrProductNumber = product ? whole(product.product_number) : 0
+      holdToCombination(scope.attrProductNumber)
     }
     const base = basePrice(goods)
     const surcharges = goods.specification.map((g) => surchargeOf(scope.ChoosePic[g.name] ?? 0))

@@ -51,8 +51,9 @@ export const shoppingCarService = {
     api.post('cart/create', ids(uid, sid), record, callback)
   },
 
-  getCarList(uid: Uid, sid: Sid, callback?: ReplyCallback<CartListData>): void {
-    api.get('cart/list', ids(uid, sid), callback)
+  /** Settles once the reply has been handled or the request has failed (`failed`: no reply came). */
+  getCarList(uid: Uid, sid: Sid, callback?: ReplyCallback<CartListData>, failed?: () => void): Promise<void> {
+    return api.get('cart/list', ids(uid, sid), callback, failed)
   },
 
   /** `failed`: the request got no reply (the lines may be gone all the same). */
