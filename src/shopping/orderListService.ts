@@ -218,16 +218,24 @@ export const orderListService = {
   orderStatus,
   decodeOrderStatus,
 
-  /** Only a list reaches the caller, its orders decoded; any other reply leaves the screen as it is. */
-  getOrderList(query: OrderListQuery, callback: (orders: OrderRecord[]) => void): void {
+  /**
+   * Only a list reaches the caller, its orders decoded. A reply without a list, or a request that failed,
+   * goes to `failed`, so that a screen can end its loading.
+   */
+  getOrderList(query: OrderListQuery, callback: (orders: OrderRecord[]) => void, failed?: () => void): void {
     const params: Params = {}
     if (query.type !== undefined && query.type !== null && query.type !== '') params.type = query.type
     if (query.keywords !== undefined && query.keywords !== null) params.keywords = query.keywords
     Object.assign(params, { page: query.page, count: query.count }, ids(query.uid, query.sid))
-    api.get('order/list', params, (reply) => {
-      if (!Array.isArray(reply.data)) return
-      callback(records<OrderRecord>(reply.data).map((order) => decodeOrderStatus(order)))
-    })
+    api.get(
+      'order/list',
+      params,
+      (reply) => {
+        if (!Array.isArray(reply.data)) return failed?.()
+        callback(records<OrderRecord>(reply.data).map((order) => decodeOrderStatus(order)))
+      },
+      failed,
+    )
   },
 
   /** Only an order record reaches the caller, decoded. */
@@ -270,8 +278,8 @@ export const orderListService = {
   },
 
   /** Tracking by carrier code and waybill number; `data.content` is the tracking text. */
-  LogisticQuery(uid: Id, sid: Id, com: string, nu: string, callback?: ReplyCallback<{ content?: unknown }>): void {
-    api.get<{ content?: unknown }>('order/shipping', { com, nu, ...ids(uid, sid) }, callback)
+  LogisticQuery(uid: Id, sid: Id, com: string, nu: string, callback?: ReplyCallback<{ content?: unknown }>, failed?: () => void): void {
+    api.get<{ content?: unknown }>('order/shipping', { com, nu, ...ids(uid, sid) }, callback, failed)
   },
 
   /** Settles once the request has ended, answered or not. */
