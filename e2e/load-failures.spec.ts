@@ -16,6 +16,9 @@ const cases: [string, string, [string, EndpointStub] | null, RegExp][] = [
   ['a promotion list that never comes', '#/sales/list', ['home/fullsend', { httpStatus: 500 }], /#\/my$/],
   ['an unknown waybill', '#/my/order/logisticsdetail?com=nobody&nu=0', null, /#\/my\/order\/order-list\?type=shipped$/],
   ['a malformed shipped list', '#/my/order/logistics', ['order/list', { reply: { status: 0, data: 'oops' } }], /#\/my$/],
+  ['goods that never come', '#/product/detail?goodId=1', ['goods', { httpStatus: 500 }], /#\/my$/],
+  ['favourites that never come', '#/my/favorites', ['user/collect/list', { httpStatus: 500 }], /#\/my$/],
+  ['a points ledger that never comes', '#/my/integral', ['user/integral/list', { httpStatus: 500 }], /#\/my$/],
 ]
 
 for (const [what, hash, stub, back] of cases) {
