@@ -19,6 +19,9 @@ const cases: [string, string, [string, EndpointStub] | null, RegExp][] = [
   ['goods that never come', '#/product/detail?goodId=1', ['goods', { httpStatus: 500 }], /#\/my$/],
   ['favourites that never come', '#/my/favorites', ['user/collect/list', { httpStatus: 500 }], /#\/my$/],
   ['a points ledger that never comes', '#/my/integral', ['user/integral/list', { httpStatus: 500 }], /#\/my$/],
+  ['a malformed QR code reply', '#/my/qrcode', ['user/qrcode', { reply: { status: 0, data: 'oops' } }], /#\/my$/],
+  ['a category tree that never comes', '#/category', ['category', { httpStatus: 500 }], /#\/my$/],
+  ['a product list that never comes', '#/product/list?filter[keywords]=耳机', ['search', { httpStatus: 500 }], /#\/my$/],
 ]
 
 for (const [what, hash, stub, back] of cases) {
