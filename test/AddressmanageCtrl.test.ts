@@ -111,6 +111,7 @@ describe('field checks', () => {
     ['email', 'li.na@', '邮箱不正确！', '输入邮箱不正确！'],
     ['address', undefined, '详细地址不能为空。', '收货地址不能为空。'],
     ['address', '', '详细地址不能为空。', '收货地址不能为空。'],
+    ['address', ' \u3000 ', '详细地址不能为空。', '收货地址不能为空。'],
     ['zipcode', '', null, null],
     ['zipcode', '518057', null, null],
     ['zipcode', '018057', null, '请输入正确的邮政编码'],
@@ -181,6 +182,16 @@ describe('adding', () => {
     expect(spies.prev).toHaveBeenCalledOnce()
     expect(fake.to('address/setDefault')).toEqual([])
     expect(fake.to('address/list')).toEqual([])
+  })
+
+  test('the typed texts go out without the spaces around them; the form keeps what was typed', async () => {
+    const fake = server({ 'POST address/add': { status: 0 } })
+    const { scope } = await open()
+    scope.addressinfo = { ...valid(), consignee: ' 张三 ', address: '  科技园南区\n', email: ' ' }
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/add')[0].body).toEqual({ address: { ...valid(), email: '' } })
+    expect(scope.addressinfo.address).toBe('  科技园南区\n')
   })
 
   test('a second tap while the add is under way, or after it succeeded, adds nothing', async () => {

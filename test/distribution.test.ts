@@ -8,7 +8,7 @@ import { STRIP_DELAY_MS, STRIP_ID, type ContributionsScope } from '@/distributio
 import { buildRelationStrip } from '@/distribution/relationStrip'
 import { setUserInfo } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
-import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { installAndroidShell } from './support/fakeNative'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
@@ -43,6 +43,8 @@ describe('QR code', () => {
     ['status "10023"', { status: '10023' }, 'none'],
     ['a refusal', { status: 1, msg: '请先登录' }, 'empty'],
     ['status 0 without a picture', { status: 0, data: {} }, 'empty'],
+    ['a malformed reply', { status: 0, data: 'oops' }, 'empty'],
+    ['no reply', NO_REPLY, 'empty'],
   ])('%s shows %s', async (_case, reply, shown) => {
     const { scope, server } = await open(reply)
     expect(scope.hasQrcode).toBe(0)

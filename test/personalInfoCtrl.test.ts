@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { isProfileName, type PersonalInfoScope } from '@/account/personalInfoCtrl'
 import '@/account/personalInfoCtrl'
 import { setUserInfo } from '@/scripts/session'
-import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { signedInScreens } from './support/signedIn'
 
@@ -56,6 +56,7 @@ describe('start', () => {
   test.each([
     ['refused', { status: 1, msg: '请先登录' }],
     ['without a profile record', { status: 0, data: null }],
+    ['that never comes', NO_REPLY],
   ])('a profile reply %s shows "没有获取到用户信息", whose control opens the user centre', async (_case, reply) => {
     server({ 'GET user/updateinfo': reply })
     const { scope, route } = await open()

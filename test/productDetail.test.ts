@@ -222,6 +222,21 @@ describe('product detail screen', () => {
     expect(scope.productInfo?.goods_name).toBe('保温杯')
   })
 
+  test('a first load without an answer ends in the failure view; a reload without one keeps the goods shown', async () => {
+    const server = goodsServer()
+    server.answer({ httpStatus: 500 })
+    const first = await openDetail()
+    expect(first.scope.loadState).toBe('failed')
+    first.end()
+
+    server.answer({ status: 0, data: record() })
+    const { scope } = await openDetail()
+    server.answer({ httpStatus: 500 })
+    scope.refreshCallback(pull('up-active').request)
+    await settle()
+    expect(scope.loadState).toBe('shown')
+  })
+
   test('the countdown ticks each second inside the window, and stops with its text gone when the window ends', async () => {
     goodsServer({ promote_price: '￥1.00', promote_start_date: NOW_S - 60, promote_end_date: NOW_S + 2 })
     const stopped = vi.spyOn(globalThis, 'clearInterval')

@@ -69,7 +69,20 @@ export const NO_DISTRICT = '无'
 
 const LISTS = { province: 'provincelist', city: 'citylist', district: 'districtlist' } as const
 
-const blank = (value: unknown) => value === undefined || value === null || String(value) === ''
+const TYPED_FIELDS = ['consignee', 'mobile', 'email', 'address', 'zipcode'] as const
+
+// Spaces alone are no text: a street of spaces is an empty street.
+const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
+
+/** The record as it goes out: its typed texts without the spaces around them. */
+export function trimmedAddress(record: ShippingAddress): ShippingAddress {
+  const sent: ShippingAddress = { ...record }
+  for (const field of TYPED_FIELDS) {
+    const value = sent[field]
+    if (typeof value === 'string') sent[field] = value.trim()
+  }
+  return sent
+}
 /** The first save check that fails, in the order the form reports them; undefined when all pass. */
 export function saveFailure(record: ShippingAddress): string | undefined {
   if (record.consignee === undefined) return '收货人姓名不能为空。'
@@ -300,7 +313,7 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
 
   scope.saveAddress = () => {
     if (saving) return
-    const record = scope.addressinfo
+    const record = trimmedAddress(scope.addressinfo)
     const failure = saveFailure(record)
     if (failure !== undefined) {
       messageService.alert({ message: failure, callback: () => undefined })

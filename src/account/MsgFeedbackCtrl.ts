@@ -67,23 +67,27 @@ export const timeSwitch = unixTimeText
 /** Length as the user counts it: a character outside the basic plane is one, not two. */
 const length = (text: string) => [...text].length
 
+// Spaces around a text are no content: the checks and the message sent go by the trimmed text.
+
 /** The field message for a subject, or '' when it passes. */
 export function titleMessage(text: string): string {
-  if (text === '') return '请填写留言主题！'
-  if (length(text) > TITLE_MAX) return '主题不能超过20个字！'
+  const shown = text.trim()
+  if (shown === '') return '请填写留言主题！'
+  if (length(shown) > TITLE_MAX) return '主题不能超过20个字！'
   return ''
 }
 
 /** The field message for a text, or '' when it passes. */
 export function bodyMessage(text: string): string {
-  if (text === '') return '请输入留言内容！'
-  if (length(text) > BODY_MAX) return '请输入200字以内的留言内容!'
+  const shown = text.trim()
+  if (shown === '') return '请输入留言内容！'
+  if (length(shown) > BODY_MAX) return '请输入200字以内的留言内容!'
   return ''
 }
 
 /** What "提交" sends: the picture is the first one the server stored, wherever it stands in the list. */
 export function draftOf(model: FeedbackEditor): FeedbackDraft {
-  const draft: FeedbackDraft = { msg_type: model.msgType, msg_title: model.msgTitle, msg_content: model.msgBody }
+  const draft: FeedbackDraft = { msg_type: model.msgType, msg_title: model.msgTitle.trim(), msg_content: model.msgBody.trim() }
   const stored = model.imgList.find((picture) => picture.url)
   if (stored?.url) draft.msg_img = stored.url
   return draft

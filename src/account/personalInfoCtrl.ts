@@ -116,16 +116,22 @@ registerController<PersonalInfoScope>('personalInfoCtrl', (scope) => {
     scope.subCheck = scope.checkUser && scope.checkPhone && scope.checkEmail
   }
 
+  // A first profile that never comes reads as none: the note with its way back, not the loading note.
   const load = (first: boolean) =>
-    personalInfoService.getpersonalInfo((reply) => {
-      const model = statusIs(reply, 0) ? profileOf(reply.data) : undefined
-      if (model) {
-        loaded(model)
-        scope.pageStatus = 'normal'
-      } else if (first) {
-        scope.pageStatus = 'nodata'
-      }
-    })
+    personalInfoService.getpersonalInfo(
+      (reply) => {
+        const model = statusIs(reply, 0) ? profileOf(reply.data) : undefined
+        if (model) {
+          loaded(model)
+          scope.pageStatus = 'normal'
+        } else if (first) {
+          scope.pageStatus = 'nodata'
+        }
+      },
+      () => {
+        if (first) scope.pageStatus = 'nodata'
+      },
+    )
 
   scope.selectEdit = () => {
     const model = scope.model

@@ -31,8 +31,8 @@ export interface ProductDetailScope extends ChooserScope, DetailBlocksScope {
   goodId: string
   /** The goods record of the last full load; undefined until one arrives. */
   productInfo: GoodsRecord | undefined
-  /** What the body shows: the loading note, the goods, or nothing to show (no goods id, or refused). */
-  loadState: 'loading' | 'shown' | 'none'
+  /** What the body shows: the loading note, the goods, nothing to show (no goods id, or refused), or the failure (no reply). */
+  loadState: 'loading' | 'shown' | 'none' | 'failed'
   statue: {
     detailHeader: DetailSection
     isSale: boolean
@@ -219,18 +219,25 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
 
   scope.refreshProductInfo = (flag) => {
     if (!scope.goodId) return
-    ProductDetailServic.getProductInfo(scope.goodId, scope.userInfo, (record) => {
-      if (!record) {
-        // A refused first load leaves nothing to wait for; a later one leaves the goods as shown.
-        if (scope.loadState === 'loading') scope.loadState = 'none'
-        return
-      }
-      if (flag === 1) {
-        if (scope.productInfo) scope.productInfo.cat_goods = record.cat_goods
-        return
-      }
-      showRecord(record)
-    })
+    ProductDetailServic.getProductInfo(
+      scope.goodId,
+      scope.userInfo,
+      (record) => {
+        if (!record) {
+          // A refused first load leaves nothing to wait for; a later one leaves the goods as shown.
+          if (scope.loadState === 'loading') scope.loadState = 'none'
+          return
+        }
+        if (flag === 1) {
+          if (scope.productInfo) scope.productInfo.cat_goods = record.cat_goods
+          return
+        }
+        showRecord(record)
+      },
+      () => {
+        if (scope.loadState === 'loading') scope.loadState = 'failed'
+      },
+    )
     blocks.reloadComments()
   }
 

@@ -296,8 +296,8 @@ export const orderListService = {
   },
 
   /** Tracking by carrier code and waybill number; `data.content` is the tracking text. */
-  LogisticQuery(uid: Id, sid: Id, com: string, nu: string, callback?: ReplyCallback<{ content?: unknown }>): void {
-    api.get<{ content?: unknown }>('order/shipping', { com, nu, ...ids(uid, sid) }, callback)
+  LogisticQuery(uid: Id, sid: Id, com: string, nu: string, callback?: ReplyCallback<{ content?: unknown }>, failed?: () => void): void {
+    api.get<{ content?: unknown }>('order/shipping', { com, nu, ...ids(uid, sid) }, callback, failed)
   },
 
   /** Settles once the request has ended, answered or not. */
