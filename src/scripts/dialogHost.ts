@@ -2,6 +2,7 @@ import Modal from 'bootstrap/js/dist/modal'
 import { createVNode, render, type AppContext, type Component } from 'vue'
 import MivoDialog from './MivoDialog.vue'
 import type { DialogScope, ShownDialog } from './dialogService'
+import { kitModal } from './modal'
 
 export interface HostOptions {
   template: Component
@@ -26,7 +27,7 @@ export function showDialog(options: HostOptions): ShownDialog {
   render(vnode, container)
   const element = container.firstElementChild as HTMLElement
   // A tap outside and Escape close it through the kit itself.
-  const modal = new Modal(element, { backdrop: true, keyboard: true })
+  const modal = kitModal(Modal, element, { backdrop: true, keyboard: true })
 
   let shown = false
   let hideWanted = false
