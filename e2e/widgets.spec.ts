@@ -326,4 +326,32 @@ test.describe('a tap just after a modal closes reaches the screen', () => {
       await expect(page.locator('.modal-backdrop')).toHaveCount(0)
     })
   }
+
+  test('a panel asked to open again while it fades out opens once it has gone, whichever fade it is in', async ({ page, kit }) => {
+    await kit('widgets')
+    await page.addStyleTag({ content: '.modal.fade, .modal-backdrop.fade { transition-duration: 0.6s !important; }' })
+    const panel = page.locator('#panelBottom')
+    const hide = () => page.evaluate(() => (window.__kit.hide as (id: string) => void)('panelBottom'))
+    const events = async () => (await calls(page)).filter((name) => name.startsWith('panelBottom.'))
+    const cycle = ['panelBottom.show', 'panelBottom.shown', 'panelBottom.hide', 'panelBottom.hidden']
+    await show(page, 'panelBottom')
+    await expect.poll(events).toEqual(cycle.slice(0, 2))
+    // While the panel itself fades.
+    await hide()
+    await expect.poll(() => leaving(page, '#panelBottom')).toBe(true)
+    await show(page, 'panelBottom')
+    await expect.poll(events).toEqual([...cycle, ...cycle.slice(0, 2)])
+    await expect(panel).toHaveClass(/show/)
+    // While its backdrop fades.
+    await hide()
+    await expect(panel).toBeHidden()
+    expect(await page.locator('.modal-backdrop').count()).toBe(1)
+    await show(page, 'panelBottom')
+    await expect.poll(events).toEqual([...cycle, ...cycle, ...cycle.slice(0, 2)])
+    await expect(panel).toHaveClass(/show/)
+    await expect(page.locator('.modal-backdrop')).toHaveCount(1)
+    await hide()
+    await expect(page.locator('.modal-backdrop')).toHaveCount(0)
+    await expect.poll(events).toEqual([...cycle, ...cycle, ...cycle])
+  })
 })

@@ -10,6 +10,7 @@ export interface HostOptions {
   showClose: boolean
   className?: string
   context: AppContext | null
+  onHide: () => void
   onHidden: () => void
 }
 
@@ -53,6 +54,7 @@ export function showDialog(options: HostOptions): ShownDialog {
     // The kit ignores a hide while it is still opening.
     if (hideWanted) modal.hide()
   })
+  element.addEventListener('hide.bs.modal', options.onHide)
   element.addEventListener('hidden.bs.modal', () => {
     gone = true
     stopWatchingTaps()

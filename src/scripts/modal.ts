@@ -6,6 +6,10 @@ export type ModalEvent = 'show' | 'shown' | 'hide' | 'hidden'
 
 const LEAVING = 'modal-backdrop-leaving'
 const watched = new WeakSet<HTMLElement>()
+// A panel on its way out, with what was last asked of it meanwhile: a tap that reaches the screen
+// may open it again before it has gone, and Bootstrap would start that opening over the closing's
+// last step and lose track of both. It opens once it has closed.
+const closing = new WeakMap<HTMLElement, 'show' | 'hide'>()
 
 // Bootstrap keeps a modal's backdrop to itself; the element is its own, reused at every opening.
 function backdropOf(modal: Modal | null): HTMLElement | null {
@@ -22,12 +26,23 @@ export function kitModal(ModalClass: typeof Modal, element: HTMLElement, options
   const modal = ModalClass.getOrCreateInstance(element, { ...options, focus: false })
   if (!watched.has(element)) {
     watched.add(element)
-    element.addEventListener('hide.bs.modal', (e) =>
-      // A hide that a listener turned down leaves the backdrop as it is.
+    element.addEventListener('hide.bs.modal', (e) => {
+      closing.set(element, 'hide')
+      // A hide that a listener turned down leaves the panel and its backdrop as they are.
       queueMicrotask(() => {
-        if (!e.defaultPrevented) backdropOf(ModalClass.getInstance(element))?.classList.add(LEAVING)
-      }),
-    )
+        if (e.defaultPrevented) closing.delete(element)
+        else backdropOf(ModalClass.getInstance(element))?.classList.add(LEAVING)
+      })
+    })
+    element.addEventListener('hidden.bs.modal', () => {
+      const asked = closing.get(element)
+      closing.delete(element)
+      // After the other listeners of the close: a panel whose screen has gone is ended by then.
+      if (asked === 'show')
+        queueMicrotask(() => {
+          if (element.isConnected) ModalClass.getInstance(element)?.show()
+        })
+    })
     element.addEventListener('show.bs.modal', () => backdropOf(ModalClass.getInstance(element))?.classList.remove(LEAVING))
   }
   return modal
@@ -37,7 +52,9 @@ export function kitModal(ModalClass: typeof Modal, element: HTMLElement, options
 function onPanel(id: string, action: 'show' | 'hide'): void {
   withModal((Modal) => {
     const element = document.getElementById(id)
-    if (element) kitModal(Modal, element)[action]()
+    if (!element) return
+    if (closing.has(element)) closing.set(element, action)
+    else kitModal(Modal, element)[action]()
   })
 }
 
