@@ -46,7 +46,9 @@ async function boxGone(page: Page) {
 
 const entries = (page: Page) => page.locator('.address-entry')
 const regionDialog = (page: Page) => page.locator('.address-choose-dialog')
-const wheelItem = (page: Page, level: string, name: string) => regionDialog(page).locator(`.region-${level} .region-item`, { hasText: name })
+// The open dialog's wheels: the last one may still be fading out beside it.
+const wheelItem = (page: Page, level: string, name: string) =>
+  page.locator('.mivo-dialog.show .address-choose-dialog').locator(`.region-${level} .region-item`, { hasText: name })
 
 async function fillForm(page: Page, fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value)

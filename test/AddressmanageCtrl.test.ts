@@ -45,9 +45,21 @@ beforeEach(() => {
   vi.spyOn(dialogService, 'open').mockImplementation(({ scope }) => {
     let resolve!: (value: unknown) => void
     const closed = new Promise((r) => (resolve = r))
-    const close = vi.fn(() => resolve(undefined))
+    let closing = false
+    const close = vi.fn(() => {
+      closing = true
+      // Gone only after its fade.
+      setTimeout(() => resolve(undefined), 450)
+    })
     dialogs.push({ close })
-    return { scope: scope.$new(), close, closed } as unknown as DialogHandle
+    return {
+      scope: scope.$new(),
+      close,
+      closed,
+      get closing() {
+        return closing
+      },
+    } as unknown as DialogHandle
   })
 })
 
@@ -370,6 +382,22 @@ describe('editing', () => {
 })
 
 describe('region dialog', () => {
+  test('one at a time: a tap while it is open opens no other, a tap while it fades out opens the next', async () => {
+    const { scope } = await withDialog()
+    scope.chooseAddressWindow()
+    expect(dialogs).toHaveLength(1)
+    scope.cancalAddressChoose()
+    scope.chooseAddressWindow()
+    expect(dialogs).toHaveLength(2)
+    // The first one's end leaves the second as the open one.
+    await vi.advanceTimersByTimeAsync(500)
+    scope.chooseAddressWindow()
+    expect(dialogs).toHaveLength(2)
+    scope.cancalAddressChoose()
+    expect(dialogs[1].close).toHaveBeenCalledOnce()
+    expect(dialogs[0].close).toHaveBeenCalledOnce()
+  })
+
   test('waits 400 ms for the soft keyboard after a field had the focus', async () => {
     const fake = server()
     const { scope } = await open()

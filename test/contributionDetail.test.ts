@@ -18,7 +18,8 @@ vi.mock('@/scripts/dialogService', () => ({
   dialogService: {
     open: vi.fn(({ scope }) => {
       const dialog = scope.$new()
-      return { scope: dialog, close: vi.fn(), closed: new Promise(() => undefined) }
+      const handle = { scope: dialog, closing: false, close: vi.fn(() => (handle.closing = true)), closed: new Promise(() => undefined) }
+      return handle
     }),
   },
 }))

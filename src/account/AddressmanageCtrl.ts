@@ -202,9 +202,13 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
 
   let dialog: DialogHandle | undefined
   const openDialog = () => {
-    if (dialog || scope.$$destroyed) return
-    dialog = dialogService.open({ template: REGION_DIALOG, scope, showClose: false, className: 'address-choose-dialog' })
-    void dialog.closed.then(() => (dialog = undefined))
+    // One at a time; one on its way out lets the next one open.
+    if ((dialog && !dialog.closing) || scope.$$destroyed) return
+    const opened = dialogService.open({ template: REGION_DIALOG, scope, showClose: false, className: 'address-choose-dialog' })
+    dialog = opened
+    void opened.closed.then(() => {
+      if (dialog === opened) dialog = undefined
+    })
     loadLevel('province', REGION_ROOT)
     // The last confirmed choice, level by level; the requests go out together.
     const { ids, names } = scope.regionChoice
