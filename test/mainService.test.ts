@@ -191,6 +191,16 @@ describe('a start on the home screen', () => {
     screen.end()
   })
 
+  test('a home screen left while the sign-in waits asks nothing after it', async () => {
+    const { server, answer } = heldSignIn()
+    const screen = await home()
+    await settle()
+    screen.end()
+    answer({ status: 0, data: SHOPPER })
+    await settle()
+    expect(asked(server)).toEqual(['user/signin'])
+  })
+
   test('a start that opened another screen while the sign-in waited sends nothing ahead after it', async () => {
     const { server, answer } = heldSignIn()
     sendFirstRequests('MainCtrl')
