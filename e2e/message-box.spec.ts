@@ -72,6 +72,7 @@ test.describe('messages from the server', () => {
     })
     await page.clock.install({ time: new Date('2026-06-01T08:00:00Z') })
     await page.goto('#/')
+    // Within the requests' 15 s bound: the held reply must still be awaited.
     await page.clock.pauseAt(new Date('2026-06-01T08:00:10Z'))
     const replied = page.waitForResponse((r) => r.url().includes('url=home/ad'))
     release()

@@ -33,6 +33,8 @@ test.describe('route guard in a plain browser', () => {
     await expect.poll(() => sealedEntries(page)).toBe(1)
     await page.reload()
     await expect(page.locator('#message-modal')).toBeAttached()
+    // The start signs in again before the screen opens; a change of address made before that is not heard.
+    await expect(page.locator('.favorites-page')).toBeVisible()
     await page.goto('#/my/integral')
     await expect(page).toHaveURL(/#\/my\/integral$/)
     expect(await shop.requests('user/signin')).toHaveLength(2)

@@ -10,7 +10,7 @@ import { firstScreen } from '@/scripts/app'
 import { bannerId, type MainScope } from '@/shopping/MainCtrl'
 import { mainService, type GoodsSummary, type Slide } from '@/shopping/mainService'
 import '@/shopping/MainCtrl'
-import { NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { NO_REPLY, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { installAndroidShell, removeShell } from './support/fakeNative'
 import { settle as settleTasks, startScreen } from './support/screenHarness'
 
@@ -171,9 +171,9 @@ describe('a start on the home screen', () => {
   /** A remembered login whose sign-in waits until the test answers it. */
   function heldSignIn() {
     rememberLogin('shopper', 'secret1')
-    let reply: (reply: unknown) => void = () => undefined
-    const server = homeServer().on('POST user/signin', () => new Promise((resolve) => (reply = resolve)))
-    return { server, answer: (answer: unknown) => reply(answer) }
+    const signIn = heldReplies()
+    const server = homeServer().on('POST user/signin', signIn.handler)
+    return { server, answer: signIn.answer }
   }
 
   test('while the remembered login waits for its reply, neither the requests ahead nor a screen started meanwhile ask', async () => {
@@ -189,6 +189,16 @@ describe('a start on the home screen', () => {
     expect(server.seen.slice(1).every((r) => r.query.some(([key, value]) => key === 'session_uid' && value === '7'))).toBe(true)
     expect(screen.scope.data.boutiquies).toHaveLength(1)
     screen.end()
+  })
+
+  test('a home screen left while the sign-in waits asks nothing after it', async () => {
+    const { server, answer } = heldSignIn()
+    const screen = await home()
+    await settle()
+    screen.end()
+    answer({ status: 0, data: SHOPPER })
+    await settle()
+    expect(asked(server)).toEqual(['user/signin'])
   })
 
   test('a start that opened another screen while the sign-in waited sends nothing ahead after it', async () => {

@@ -5,7 +5,7 @@ import { AUTO_SIGN_IN_BOUND_MS, forgetSignInAttempt, installRouteGuard, loginSer
 import { installHistory, historyService } from '@/scripts/historyService'
 import { NAME_KEY, PASSWORD_ENTRY, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
-import { NEVER, fakeServer } from './support/fakeServer'
+import { NEVER, fakeServer, heldReplies } from './support/fakeServer'
 
 let router: Router
 let server: ReturnType<typeof fakeServer>
@@ -64,8 +64,8 @@ describe('route guard', () => {
     await router.push('/search')
     localStorage.setItem(NAME_KEY, 'ZGVtbw==')
     protectedStore.set(PASSWORD_ENTRY, 'demo123')
-    let answer: (reply: unknown) => void = () => undefined
-    server.on('POST user/signin', () => new Promise((resolve) => (answer = resolve)))
+    const signIn = heldReplies()
+    server.on('POST user/signin', signIn.handler)
     // As the home screen's first requests do: the sign-in starts, nobody waits in the guard.
     expect(loginService.checkLogin()).toBe(false)
     await router.push('/')
@@ -74,7 +74,7 @@ describe('route guard', () => {
     const toMy = router.push('/my').then(() => (opened = true))
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect([opened, router.currentRoute.value.fullPath]).toEqual([false, '/'])
-    answer({ status: 0, data: { session: { uid: '1', sid: 's' } } })
+    signIn.answer({ status: 0, data: { session: { uid: '1', sid: 's' } } })
     await toMy
     expect(router.currentRoute.value.fullPath).toBe('/my')
     expect(loginService.checkLogin()).toBe(true)

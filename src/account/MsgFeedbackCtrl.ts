@@ -1,5 +1,6 @@
 import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
+import { submitOnce } from '@/scripts/submitOnce'
 import { unixTimeText } from '@/scripts/dates'
 import { statusIs, type ReplyCallback } from '@/scripts/http'
 import { resizeWindow } from '@/scripts/layout'
@@ -182,33 +183,21 @@ registerController<MsgFeedbackScope>('MsgFeedbackCtrl', (scope) => {
     void remeasure(scope)
   }
 
-  let publishing = false
-  scope.publishMsg = () => {
-    if (publishing || !scope.pageControl.publish) return
-    publishing = true
-    const done = () => {
-      publishing = false
-    }
-    msgFeedbackService.publishMsg(
-      draftOf(scope.model),
-      uid,
-      sid,
-      (reply) => {
-        done()
-        if (!statusIs(reply, 0)) return alertMsg(reply)
-        messageService.alert('留言发表成功！')
-        scope.pageControl.page = 1
-        scope.model = emptyEditor()
-        scope.message = { msgTitle: '', msgBody: '' }
-        scope.check = { msgTitle: false, msgBody: false }
-        scope.pageControl.publish = false
-        showList()
-        scope.getMsgList(1)
-      },
-      // No answer at all: the content stays and "提交" can be tried again.
-      done,
-    )
-  }
+  // No answer at all: the content stays and "提交" can be tried again.
+  scope.publishMsg = submitOnce(() => {
+    if (!scope.pageControl.publish) return
+    return msgFeedbackService.publishMsg(draftOf(scope.model), uid, sid, (reply) => {
+      if (!statusIs(reply, 0)) return alertMsg(reply)
+      messageService.alert('留言发表成功！')
+      scope.pageControl.page = 1
+      scope.model = emptyEditor()
+      scope.message = { msgTitle: '', msgBody: '' }
+      scope.check = { msgTitle: false, msgBody: false }
+      scope.pageControl.publish = false
+      showList()
+      scope.getMsgList(1)
+    })
+  })
 
   scope.removeMsg = (item) => {
     messageService.confirm('是否删除留言？', (result) => {

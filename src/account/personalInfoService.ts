@@ -31,7 +31,7 @@ export const personalInfoService = {
     mobile_phone: string,
     email: string,
     callback: ReplyCallback,
-  ): void {
-    api.post('user/updateinfo', null, { email, sex, birthday, mobile_phone, alias }, callback)
+  ): Promise<void> {
+    return api.post('user/updateinfo', null, { email, sex, birthday, mobile_phone, alias }, callback)
   },
 }

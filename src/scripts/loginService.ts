@@ -89,8 +89,8 @@ async function signInRemembered(name: string, password: string): Promise<void> {
 
 /** Who is signed in, the remembered login, and the account requests. */
 export const loginService = {
-  login(name: string, password: string, callback?: ReplyCallback): void {
-    api.post('user/signin', null, signInBody(name, password), (reply) => {
+  login(name: string, password: string, callback?: ReplyCallback): Promise<void> {
+    return api.post('user/signin', null, signInBody(name, password), (reply) => {
       signedIn(reply, name, password)
       callback?.(reply)
     })
@@ -119,8 +119,8 @@ export const loginService = {
     return underWay ? attempt : undefined
   },
 
-  logout(callback?: ReplyCallback): void {
-    api.get('user/signout', null, (reply) => {
+  logout(callback?: ReplyCallback): Promise<void> {
+    return api.get('user/signout', null, (reply) => {
       endSignIn()
       forgetLogin()
       callback?.(reply)
@@ -140,8 +140,8 @@ export const loginService = {
     return false
   },
 
-  register(name: string, code: string, password: string, captcha_code: string, session_sid: string, callback?: ReplyCallback): void {
-    api.post('user/newsignup', null, { name, password, code, captcha_code, session_sid, vitype: 'reg' }, (reply) => {
+  register(name: string, code: string, password: string, captcha_code: string, session_sid: string, callback?: ReplyCallback): Promise<void> {
+    return api.post('user/newsignup', null, { name, password, code, captcha_code, session_sid, vitype: 'reg' }, (reply) => {
       signedIn(reply, name, password)
       callback?.(reply)
     })
@@ -187,8 +187,8 @@ export const loginService = {
     api.get('user/check', { mobile }, callback)
   },
 
-  updatepwd(oldpwd: string, pwd: string, callback?: ReplyCallback): void {
-    api.post('user/updatepwd', null, { oldpwd, pwd }, callback)
+  updatepwd(oldpwd: string, pwd: string, callback?: ReplyCallback): Promise<void> {
+    return api.post('user/updatepwd', null, { oldpwd, pwd }, callback)
   },
 
   changepwd(name: string, code: string, password: string, r_password: string, callback?: ReplyCallback): void {

@@ -97,3 +97,20 @@ export function fakeServer() {
     },
   }
 }
+
+/**
+ * Replies the test gives when it says: `handler` holds each request until `answer` (oldest first)
+ * sends the reply it is given.
+ */
+export function heldReplies() {
+  const waiting: Array<(reply: FakeReply) => void> = []
+  return {
+    handler: () => new Promise<FakeReply>((resolve) => waiting.push(resolve)),
+    waiting: () => waiting.length,
+    answer(reply: FakeReply) {
+      const next = waiting.shift()
+      if (!next) throw new Error('no request is waiting')
+      next(reply)
+    },
+  }
+}
