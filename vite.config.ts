@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { hoverOnlyWhereItHovers } from './hoverMedia'
 
 export default defineConfig({
   // Relative asset paths: the shell opens dist/index.html from local files.
@@ -13,6 +14,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
+    postcss: { plugins: [hoverOnlyWhereItHovers()] },
     preprocessorOptions: {
       // Bootstrap's own Sass still uses the deprecated global functions.
       scss: { quietDeps: true, silenceDeprecations: ['import', 'global-builtin', 'color-functions', 'if-function'] },

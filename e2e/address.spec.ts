@@ -46,7 +46,9 @@ async function boxGone(page: Page) {
 
 const entries = (page: Page) => page.locator('.address-entry')
 const regionDialog = (page: Page) => page.locator('.address-choose-dialog')
-const wheelItem = (page: Page, level: string, name: string) => regionDialog(page).locator(`.region-${level} .region-item`, { hasText: name })
+// The open dialog's wheels: the last one may still be fading out beside it.
+const wheelItem = (page: Page, level: string, name: string) =>
+  page.locator('.mivo-dialog.show .address-choose-dialog').locator(`.region-${level} .region-item`, { hasText: name })
 
 async function fillForm(page: Page, fields: Record<string, string>) {
   for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value)
@@ -263,6 +265,41 @@ test.describe('address form', () => {
     await expect(page).toHaveURL(/#\/my\/address$/)
     expect(await shop.requests('address/add')).toHaveLength(1)
   })
+
+  test('a save whose reply was lost, tapped again, adds the address once and goes back', async ({ page, shop }) => {
+    await shop.stub('address/add', { loseReply: true, times: 1 })
+    await page.goto('#/my/address')
+    await page.getByRole('button', { name: '立即添加' }).click()
+    await fillForm(page, { '收货人姓名：': '张伟', '手机号码：': '13812345678', '详细地址：': '天河路385号' })
+    await pickRegion(page, '广东', '深圳', '南山区')
+    await page.getByRole('button', { name: '保 存' }).click()
+    await expect.poll(async () => (await mine(shop)).length).toBe(1)
+    await expect(page).toHaveURL(/#\/my\/addressmamage/)
+    await page.getByRole('button', { name: '保 存' }).click()
+    await expect(page.locator(message)).toHaveText('添加成功')
+    await expect(page).toHaveURL(/#\/my\/address$/)
+    await expect(entries(page)).toHaveCount(1)
+    expect(await shop.requests('address/add')).toHaveLength(1)
+  })
+
+  for (const [what, endpoint, stub, hash] of [
+    ['an unknown address', 'address/info', { reply: { status: 1, msg: '收货地址不存在' } }, '#/my/addressmamage?addressId=999&action=modify'],
+    ['a malformed list', 'address/list', { reply: { status: 0, data: 'oops' } }, '#/my/address'],
+    ['a list of another status', 'address/list', { reply: { status: 'ok', data: [] } }, '#/my/address'],
+    ['a lost list', 'address/list', { httpStatus: 500 }, '#/my/address'],
+  ] as const) {
+    test(`${what} ends the loading in a failure with a way back`, async ({ page, shop }) => {
+      await shop.stub(endpoint, stub)
+      await page.goto('#/my')
+      await expect(page.locator('.my-page')).toBeVisible()
+      await follow(page, hash)
+      const failed = page.locator('.load-failed')
+      await expect(failed).toContainText('加载失败，请稍后再试')
+      await expect(page.locator('.page-loading')).toHaveCount(0)
+      await failed.getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/#\/my$/)
+    })
+  }
 
   test('fits a 320 px wide phone', async ({ page, shop }) => {
     await shop.seed({ addresses: [shenzhen, { ...nanjing, consignee: 'Zhang_Wei_Long_Name_', address: '很长的街道地址'.repeat(6) }] })

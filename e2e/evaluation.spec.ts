@@ -40,11 +40,9 @@ for (const via of ['list', 'detail'] as const) {
   })
 }
 
-test('opened without an order handed over: no goods, and "发表评价" sends nothing', async ({ page, shop }) => {
+test('opened without an order handed over: it gives way to the finished orders and sends nothing', async ({ page, shop }) => {
   await page.evaluate(() => (location.hash = '#/my/order/evaluation'))
-  await expect(page.getByRole('button', { name: '发表评价' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/my\/order\/order-list\?type=finished$/)
   await expect(page.locator('.evaluation-goods')).toHaveCount(0)
-  await page.getByRole('button', { name: '发表评价' }).click()
-  await expect(page.locator('.message-modal')).toBeHidden()
   expect(await shop.requests('order/comment')).toEqual([])
 })

@@ -4,6 +4,7 @@ import { createShopServer, type ShopServer } from './server/app'
 import { ok } from './server/reply'
 import type { EndpointHandler } from './server/types'
 import { listGoodsLine } from './server/fixtures/cart'
+import { testUser } from './server/fixtures/state'
 
 // The fake server's own behaviour, which every screen test leans on. Endpoints named "test/..."
 // are ones the app never asks, so its own start-up requests stay out of the way.
@@ -100,6 +101,42 @@ test.describe('the fake shop server', () => {
     expect(await fetchJson('tevadrome/?url=test/once')).toEqual({ status: 200, text: '{"status":0,"msg":"","data":["ad"]}' })
     expect(JSON.parse((await fetchJson('tevadrome/?url=test/once')).text)).toMatchObject({ status: 1 })
     expect((await fetchJson('tevadrome/?url=test/down')).status).toBe(500)
+  })
+
+  test('a hanging stub never answers until the client gives up', async ({ page, shop }) => {
+    await page.goto('')
+    await shop.stub('test/held', { hang: true, times: 1 })
+    const outcome = await page.evaluate(async () => {
+      const held = fetch('tevadrome/?url=test/held', { signal: AbortSignal.timeout(1500) }).then(
+        () => 'answered',
+        (error: Error) => error.name,
+      )
+      const gaveUp = await held
+      const next = await fetch('tevadrome/?url=test/held').then((r) => r.json())
+      return { held: gaveUp, next: next.msg }
+    })
+    // Only the first is held; the next reaches the (unknown) endpoint.
+    expect(outcome).toEqual({ held: 'TimeoutError', next: expect.stringMatching(/不存在/) })
+    expect(await shop.requests('test/held')).toHaveLength(2)
+  })
+
+  test('a lost reply comes after the endpoint has acted', async ({ page, shop }) => {
+    await page.goto('')
+    await shop.stub('user/signin', { loseReply: true })
+    await shop.stub('test/gone', { loseReply: true, httpStatus: 502 })
+    const answers = await page.evaluate(async (user) => {
+      const post = (endpoint: string, body: unknown) =>
+        fetch(`tevadrome/?url=${endpoint}`, { method: 'POST', body: JSON.stringify(body) }).then(async (r) => ({
+          status: r.status,
+          text: await r.text(),
+        }))
+      return [await post('user/signin', user), await post('test/gone', {})]
+    }, { name: testUser.name, password: testUser.password })
+    expect(answers).toEqual([
+      { status: 500, text: '' },
+      { status: 502, text: '' },
+    ])
+    expect((await shop.state()).session).not.toBeNull()
   })
 
   test.describe('hands its endpoints what they need', () => {

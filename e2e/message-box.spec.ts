@@ -72,7 +72,8 @@ test.describe('messages from the server', () => {
     })
     await page.clock.install({ time: new Date('2026-06-01T08:00:00Z') })
     await page.goto('#/')
-    await page.clock.pauseAt(new Date('2026-06-01T08:01:00Z'))
+    // Within the requests' 15 s bound: the held reply must still be awaited.
+    await page.clock.pauseAt(new Date('2026-06-01T08:00:10Z'))
     const replied = page.waitForResponse((r) => r.url().includes('url=home/ad'))
     release()
     await replied

@@ -135,6 +135,20 @@ test.describe('signed in', () => {
     await expect(page.locator(message)).toHaveText('用户不存在')
     await expect(page.locator(head)).toContainText('点击登录')
   })
+
+  test('a sign-in the server ended elsewhere shows the signed-out head', async ({ page, shop }) => {
+    await page.goto('#/')
+    await expect.poll(async () => (await shop.state()).session).not.toBeNull()
+    // Signed in on another phone: the server no longer takes this session.
+    await shop.seed({ session: null })
+    await page.locator('.bottom-tab-my').click()
+    await expect(page.locator(message)).toHaveText('您还没有登录')
+    await expect(page.locator(head)).toContainText('点击登录')
+    await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0)
+    await expect(page.locator('.my-badge')).toHaveCount(0)
+    await page.locator(head).getByText('点击登录').click()
+    await expect(page).toHaveURL(/#\/my\/login$/)
+  })
 })
 
 test.describe('in the shell', () => {

@@ -2,11 +2,14 @@ import type { Page } from '@playwright/test'
 import { test, expect, PAYMENT_ANSWERS, PAYMENT_PLUGINS, type ShopControls } from './fixtures'
 import { rememberedLogin } from './fixtures/storage'
 import { wheelsAtRest } from './kit/waits'
+import { pullUpAtEnd, settled } from './kit/touch'
+import { checkoutOf, checkoutSummary, type Checkout } from './server/fixtures/checkout'
 import { sampleAddresses } from './server/fixtures/addresses'
 import { listGoodsLine, type CartLineRecord } from './server/fixtures/cart'
-import { MERCHANT } from './server/fixtures/orders'
+import { MERCHANT, ORDER } from './server/fixtures/orders'
 import { nextOrderId } from './server/endpoints/checkout'
 import { initialState, testUser } from './server/fixtures/state'
+import type { EndpointStub } from './server/types'
 
 // The id the first order of a test gets.
 const NEW_ORDER = nextOrderId(initialState())
@@ -40,6 +43,16 @@ async function checkOut(page: Page) {
 }
 
 const placed = async (shop: ShopControls) => (await shop.state()).orders.filter((o) => Number(o.order_id) >= NEW_ORDER)
+
+/** The "flow/checkOrder" data the shop gives for these lines, for replies made bad on purpose. */
+function summaryFor(cart = [NUTS]) {
+  const state = initialState()
+  state.cart = cart
+  state.addresses = [shenzhen]
+  return checkoutSummary(checkoutOf(state, testUser.uid, cart.map((line) => line.rec_id).join(',')) as Checkout, 380)
+}
+type Summary = ReturnType<typeof summaryFor>
+const FAILED = '订单信息有误，请返回重试'
 
 test.beforeEach(async ({ page }) => {
   await rememberedLogin(page)
@@ -89,7 +102,7 @@ test.describe('the confirmation from the cart', () => {
       'postscript', 'inv_payee', 'inv_type', 'inv_content', 'shipping_id', 'pay_id', 'pay_code', 'surplus', 'integral', 'bonus',
       'bonus_sn', 'need_insure', 'user_id', 'get_integral', 'how_oos',
     ])
-    expect(done.body).toMatchObject({ buycarid: '101', isbuynow: '0', actualAmount: 131, shipping_id: '1', pay_id: '4', pay_code: 'cod', postscript: '工作日送货', user_id: testUser.uid })
+    expect(done.body).toMatchObject({ buycarid: '101', isbuynow: '0', actualAmount: '131.00', addPriceByShipment: '12.00', shipping_id: '1', pay_id: '4', pay_code: 'cod', postscript: '工作日送货', user_id: testUser.uid })
 
     // Cash on delivery: confirmed and waiting for shipping, nothing paid.
     expect([order.order_status_in_db, order.pay_status_in_db, order.shipping_status_in_db, order.user_id]).toEqual(['1', '0', '0', testUser.uid])
@@ -136,8 +149,10 @@ test.describe('the confirmation from the cart', () => {
     await submit(page).click()
     await expect.poll(() => shop.requests('flow/done')).toHaveLength(1)
     const [done] = await shop.requests('flow/done')
-    expect(done.body).toMatchObject({ isInvoice: true, inv_type: '2', inv_content: '办公用品', inv_payee: '深圳青禾科技有限公司', addPriceByInvoice: 15.47, integral: '100', reducePriceByIntegral: '1.00', actualAmount: 145.47 })
-    // Alipay outside the shell: the order stands, nothing is paid.
+    expect(done.body).toMatchObject({ isInvoice: true, inv_type: '2', inv_content: '办公用品', inv_payee: '深圳青禾科技有限公司', addPriceByInvoice: '15.47', integral: '100', reducePriceByIntegral: '1.00', actualAmount: '145.47' })
+    // Alipay outside the shell: the order stands unpaid, and the shopper is told where to pay it.
+    await expect(page.locator(message)).toHaveText('浏览器中无法使用该支付方式，请在手机客户端中付款')
+    await expect(page).toHaveURL(new RegExp(`#/my/order/detail\\?orderid=${NEW_ORDER}$`))
     await expect.poll(async () => (await placed(shop)).length).toBe(1)
     const [order] = await placed(shop)
     expect([order.tax, order.formated_integral_money, order.total_fee]).toEqual(['15.47', '￥1.00', '￥145.47'])
@@ -259,5 +274,158 @@ test.describe('the delivery address', () => {
     await expect(page).toHaveURL(/#\/my\/order\/confirm\?id=101&isBuyNow=0$/)
     await expect(page.locator('.confirm-address')).toContainText('王芳13912345678')
     await expect(page.locator('.confirm-place')).toHaveText('收货地址：江苏 南京 玄武区 玄武大道699号')
+  })
+})
+
+test.describe('a summary the screen cannot stand on', () => {
+  const good = summaryFor()
+  const bad: [string, (summary: Summary) => void][] = [
+    ['unreadable goods', (m) => (m.total.goods_price = 'abc')],
+    ['goods with three places', (m) => (m.total.goods_price = '0.004')],
+    ['negative goods', (m) => (m.total.goods_price = '-5')],
+    ['a negative shipping fee', (m) => (m.shipping_list[1].shipping_fee = '-5')],
+    ['a negative invoice rate', (m) => (m.inv_type_list[0].rate = '-50')],
+    ['a discount above the goods', (m) => ((m.total.discount = '200.00'), (m.total.discount_formated = '￥200.00'))],
+    ['an unreadable point value', (m) => (m.integral_scale = 'abc')],
+  ]
+  for (const [what, spoil] of bad) {
+    test(`${what}: said so, no sum, no submit, and a way back`, async ({ page, shop }) => {
+      await seed(shop)
+      const summary = structuredClone(good)
+      spoil(summary)
+      await shop.stub('flow/checkOrder', { reply: { status: 0, data: summary } })
+      await checkOut(page)
+      await expect(page.getByText(FAILED)).toBeVisible()
+      await expect(page.locator('.confirm-totals, .confirm-bar, .confirm-submit')).toHaveCount(0)
+      await page.locator('.load-failed').getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/#\/shoppingcar$/)
+      expect(await shop.requests('flow/done')).toHaveLength(0)
+    })
+  }
+
+  const broken: [string, EndpointStub][] = [
+    ['"ok" with a text', { reply: { status: 'ok', data: 'oops' } }],
+    ['"ok" with nothing', { reply: { status: 'ok', data: null } }],
+    ['a success with a text', { reply: { status: 0, data: 'oops' } }],
+    ['no reply (HTTP 500)', { httpStatus: 500 }],
+  ]
+  for (const [what, stub] of broken) {
+    test(`${what} ends loading in a failure with a way back`, async ({ page, shop }) => {
+      await seed(shop)
+      await shop.stub('flow/checkOrder', stub)
+      await page.goto('#/my/order/confirm?id=101&isBuyNow=0')
+      await expect(page.getByText(FAILED)).toBeVisible()
+      await expect(page.locator('.page-loading')).toHaveCount(0)
+      await page.locator('.load-failed').getByRole('button', { name: '返回' }).click()
+      await expect(page).not.toHaveURL(/#\/my\/order\/confirm/)
+    })
+  }
+
+  test('an amount too large for binary numbers is shown and sent to the cent', async ({ page, shop }) => {
+    await seed(shop)
+    const summary = structuredClone(good)
+    summary.total.goods_price = '99999999999999999.99'
+    summary.total.formated_goods_price = '￥99,999,999,999,999,999.99'
+    await shop.stub('flow/checkOrder', { reply: { status: 0, data: summary } })
+    await checkOut(page)
+    await expect(page.locator('.confirm-line-pay')).toHaveText('￥100,000,000,000,000,011.99')
+    await submit(page).click()
+    await expect.poll(() => shop.requests('flow/done')).toHaveLength(1)
+    const [done] = await shop.requests('flow/done')
+    expect(done.body).toMatchObject({ actualAmount: '100000000000000011.99', addPriceByShipment: '12.00', addPriceByInvoice: '0.00' })
+    // The shop's own sum differs: it refuses, and nothing is made.
+    await expect(page.locator(message)).toHaveText('订单金额有误，请重新确认订单')
+    expect(await placed(shop)).toEqual([])
+  })
+})
+
+test('nothing more loads at the bottom of the confirmation: no load-more tip stands there', async ({ page, shop }) => {
+  await seed(shop)
+  await checkOut(page)
+  await pullUpAtEnd(page)
+  await settled(page)
+  await expect(page.locator('.tip-row-bottom')).toHaveCount(0)
+  await expect(page.getByText('正在加载数据...')).toHaveCount(0)
+})
+
+test.describe('an order whose reply is lost', () => {
+  test.use({ platform: 'android' })
+
+  test('the shopper hears that it may have been made and finds it in the order list', async ({ page, shop }) => {
+    await seed(shop)
+    await checkOut(page)
+    await shop.stub('flow/done', { loseReply: true })
+    await choice(page, 'payment', '货到付款').click()
+    await submit(page).click()
+    await expect(page).toHaveURL(/#\/my\/order\/order-list\?type=all$/)
+    // It stands over the shell's own network message.
+    await expect(page.locator(message)).toHaveText('网络异常，订单可能已提交，请在订单列表中查看')
+    await expect(page.locator(`.order-card[data-order-id="${NEW_ORDER}"]`)).toBeVisible()
+    expect(await shop.requests('flow/done')).toHaveLength(1)
+    expect(await placed(shop)).toHaveLength(1)
+  })
+})
+
+test.describe('what the created order says decides the payment', () => {
+  test.use({ platform: 'android' })
+
+  test('with the screen at 0.00 and the order at 7999.00, Alipay is asked for 7999.00', async ({ page, shop, shell }) => {
+    await seed(shop)
+    const free = structuredClone(summaryFor())
+    free.total.goods_price = '0.00'
+    free.shipping_list = free.shipping_list.map((option) => ({ ...option, shipping_fee: '0.00', format_shipping_fee: '￥0.00' }))
+    await shop.stub('flow/checkOrder', { reply: { status: 0, data: free } })
+    await shop.stub('flow/done', {
+      reply: {
+        status: 0,
+        data: {
+          order_id: ORDER.unpaidAlipay,
+          order_sn: '2026122410000001',
+          order_info: { subject: '青禾丰泰商城订单', order_amount: '7999.00' },
+          payment: { ...MERCHANT.alipay, notify_url: 'http://shop.test/notify/alipay' },
+        },
+      },
+    })
+    await checkOut(page)
+    await shell.set(PAYMENT_PLUGINS.alipay, { ...PAYMENT_ANSWERS.alipay.cancelled, timing: 0 })
+    await expect(page.locator('.confirm-line-pay')).toHaveText('￥0.00')
+    await submit(page).click()
+    await expect(page).toHaveURL(new RegExp(`#/my/order/payresult\\?payWay=5&id=${ORDER.unpaidAlipay}$`))
+    const [call] = await shell.callsTo(PAYMENT_PLUGINS.alipay)
+    expect((call.args as string[])[3]).toBe('7999.00')
+  })
+
+  test('an order amount that does not read: no payment app, a message, and the order', async ({ page, shop, shell }) => {
+    await seed(shop)
+    await shop.stub('flow/done', {
+      reply: {
+        status: 0,
+        data: { order_id: ORDER.unpaidAlipay, order_sn: 'SN', order_info: { subject: '订单', order_amount: 'abc' }, payment: { ...MERCHANT.alipay } },
+      },
+    })
+    await checkOut(page)
+    await submit(page).click()
+    await expect(page.locator(message)).toHaveText('订单金额有误，暂时无法付款')
+    await expect(page).toHaveURL(new RegExp(`#/my/order/detail\\?orderid=${ORDER.unpaidAlipay}$`))
+    expect(await shell.callsTo(PAYMENT_PLUGINS.alipay)).toHaveLength(0)
+  })
+})
+
+test.describe('WeChat Pay in a plain browser', () => {
+  test('"提交订单" makes the order, says to pay in the phone app, and shows the order; its "付款" says the same', async ({ page, shop, shell }) => {
+    await seed(shop)
+    await checkOut(page)
+    await choice(page, 'payment', '微信支付').click()
+    await submit(page).click()
+    const needsApp = '浏览器中无法使用该支付方式，请在手机客户端中付款'
+    await expect(page.locator(message)).toHaveText(needsApp)
+    await expect(page).toHaveURL(new RegExp(`#/my/order/detail\\?orderid=${NEW_ORDER}$`))
+    await expect(page.locator(message)).toBeHidden()
+    await page.getByRole('button', { name: '付款' }).click()
+    await page.locator('#btnOK').click()
+    await expect(page.locator(message)).toHaveText(needsApp)
+    await expect(page).toHaveURL(new RegExp(`#/my/order/detail\\?orderid=${NEW_ORDER}$`))
+    expect(await shop.requests('order/wxpay')).toHaveLength(0)
+    expect(await shell.calls()).toEqual([])
   })
 })

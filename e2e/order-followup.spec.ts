@@ -87,7 +87,7 @@ test.describe('refunds', () => {
     await amount.fill('99999')
     await page.getByPlaceholder('退款说明').fill('拍错了颜色')
     await expect(page.locator(message)).toHaveText(`退款金额不能超过${order.order_info.money_paid}`)
-    await expect(amount).toHaveValue(String(Number(order.order_info.money_paid)))
+    await expect(amount).toHaveValue(order.order_info.money_paid)
 
     await expect(page.locator('.refund-hint')).toHaveText('(注：最多上传三张凭证照片)')
     const camera = page.getByRole('button', { name: '上传凭证' })
@@ -110,9 +110,16 @@ test.describe('refunds', () => {
     await page.getByRole('button', { name: '提交申请' }).click()
     await expect(page.locator(message)).toHaveText('申请提交成功！')
     await expect(page).toHaveURL(new RegExp(`#/my/order/detail\\?orderid=${ORDER.waitShipping}$`))
+    // The order now waits on its refund: no more reminder to ship, the refund to look at instead.
+    await expect(page.locator('.order-detail-bar .btn')).toHaveText(['查看退款详情'])
     const [applied] = (await shop.requests('order/refund')).filter((r) => r.method === 'POST')
-    expect(applied.body).toMatchObject({ reason: '不想要了', amount: String(Number(order.order_info.money_paid)), note: '拍错了颜色' })
+    expect(applied.body).toMatchObject({ reason: '不想要了', amount: order.order_info.money_paid, note: '拍错了颜色' })
     expect(Object.keys(applied.body as object).filter((k) => k.startsWith('upfile'))).toEqual(['upfile1', 'upfile3'])
+
+    await page.goto('#/my/order/order-list?type=refunding')
+    const refunding = page.locator(`.order-card[data-order-id="${ORDER.waitShipping}"]`)
+    await expect(refunding.locator('.order-status')).toHaveText('等待卖家确认')
+    await expect(refunding.locator('.order-btn')).toHaveText(['查看退款详情'])
 
     await page.goto(`#/my/order/refund?order_id=${ORDER.waitShipping}&from=await_ship`)
     await expect(page.locator('.refund-status')).toHaveText('退款进行中')

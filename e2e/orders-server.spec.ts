@@ -94,5 +94,28 @@ test('receipt, evaluation and a refund follow the order', async ({ page }) => {
   // The record shows the stored picture by its address.
   expect(record).toMatchObject({ refund_status: '1', amount: '100.00', pics: ['data:image/png;base64,iVBORw0KGgo='] })
   expect(ids(await ask('order/list', { type: 'refunding', page: '1', count: '10' }))).toContain(ORDER.waitShipping)
+  // The payment stands under refund, as the client decodes a refund under way.
+  expect((await ask('order/details', { order_id: ORDER.waitShipping })).data).toMatchObject({ pay_status_in_db: '3', refund_status: '1' })
   expect((await ask('order/refund', { act: 'refund_cancel', order_id: ORDER.waitShipping })).status).toBe(0)
+  expect((await ask('order/details', { order_id: ORDER.waitShipping })).data).toMatchObject({ pay_status_in_db: '2', refund_status: '3' })
+})
+
+test("Alipay's notice pays only the unpaid Alipay order of that number and amount, once", async ({ page, shop }) => {
+  const ask = await signedIn(page.request)
+  const orders = (await shop.state()).orders
+  const sn = (id: string) => orders.find((o) => o.order_id === id)!.order_info
+  const notice = async (order_sn: string, amount: string) =>
+    ((await (await page.request.post('__test/alipay-paid', { data: { order_sn, amount } })).json()) as { ok: boolean }).ok
+  const alipay = sn(ORDER.unpaidAlipay)
+  expect(await notice(alipay.order_sn, '0.01')).toBe(false)
+  expect(await notice(sn(ORDER.unpaidUnionpay).order_sn, sn(ORDER.unpaidUnionpay).order_amount)).toBe(false)
+  expect(await notice('no-such-order', alipay.order_amount)).toBe(false)
+  expect(ids(await ask('order/list', { type: 'await_pay', page: '1', count: '10' }))).toContain(ORDER.unpaidAlipay)
+
+  expect(await notice(alipay.order_sn, alipay.order_amount)).toBe(true)
+  expect(await notice(alipay.order_sn, alipay.order_amount)).toBe(false)
+  const paid = (await ask('order/details', { order_id: ORDER.unpaidAlipay })).data
+  expect(paid).toMatchObject({ pay_status_in_db: '2', order_info: { money_paid: alipay.order_amount } })
+  expect(ids(await ask('order/list', { type: 'await_ship', page: '1', count: '10' }))).toContain(ORDER.unpaidAlipay)
+  expect((await ask('order/payment', { order_id: ORDER.unpaidAlipay })).status).toBe(1)
 })

@@ -294,6 +294,69 @@ test.describe('paying in the shell', () => {
   })
 })
 
+test.describe('amounts read one way', () => {
+  test('server display texts grouped by thousands and plain decimals show alike on the detail and the list', async ({ page, shop }) => {
+    // A server that groups its display texts ("￥4,199.00") while its decimals are plain ("4299.00").
+    const orders = initialOrders().map((o) =>
+      o.order_id === ORDER.unpaidUnionpay
+        ? { ...o, total_fee: '￥4,199.00', goods_list: o.goods_list.map((g) => ({ ...g, subtotal: '￥4,299.00', formated_shop_price: '￥4,299.00' })) }
+        : o,
+    )
+    await shop.seed({ orders })
+    await page.goto(`#/my/order/detail?orderid=${ORDER.unpaidUnionpay}`)
+    const screen = page.locator('.order-detail-page')
+    await expect(screen.locator('.detail-amount')).toHaveText([
+      '商品总额：￥4,299.00',
+      '折扣抵用：-￥100.00',
+      '配送费用：+￥0.00',
+      '实付款：￥4,199.00',
+    ])
+    await expect(screen.locator('.detail-goods-line .order-goods-price')).toHaveText('￥4,299.00')
+    await page.goto('#/my/order/order-list?type=await_pay')
+    const row = card(page, ORDER.unpaidUnionpay)
+    await expect(row.locator('.order-goods-price')).toHaveText('￥4,299.00')
+    await expect(row.locator('.order-total')).toHaveText('共1件商品 合计:￥4,199.00(含运费：￥0.00)')
+  })
+})
+
+test.describe('every load ends: the content, the empty note, or a failure with a way back', () => {
+  for (const [what, reply] of [
+    ['data "oops"', { status: 0, data: 'oops' }],
+    ['data null', { status: 0, data: null }],
+    ['status "ok" and no data', { status: 'ok' }],
+  ] as const) {
+    test(`the order list answered with ${what}`, async ({ page, shop }) => {
+      await shop.stub('order/list', { reply })
+      await page.goto('#/my/order/order-list?type=all')
+      await expect(page.locator('.load-failed')).toContainText('加载失败，请稍后再试')
+      await expect(page.locator('.page-loading')).toHaveCount(0)
+      await page.locator('.load-failed-back').click()
+      await expect.poll(shownRoute(page)).toMatch(/^#\/my(\?.*)?$/)
+    })
+  }
+
+  test('an order that does not exist: the detail, its refund screens and the pay result', async ({ page }) => {
+    await page.goto('#/my/order/detail?orderid=999&from=all')
+    await expect(page.locator('.order-detail-page .load-failed')).toBeVisible()
+    await expect(page.locator('.order-detail-bar')).toHaveCount(0)
+    await page.locator('.load-failed-back').click()
+    await expect.poll(shownRoute(page)).toBe('#/my/order/order-list?type=all')
+
+    await page.goto('#/my/order/refund-application?order_id=999')
+    await expect(page.locator('.refund-application-page .load-failed')).toBeVisible()
+    await expect(page.getByRole('button', { name: '提交申请' })).toHaveCount(0)
+    await page.goto(`#/my/order/refund?order_id=${ORDER.unpaidAlipay}`)
+    await expect(page.locator('.refund-page .load-failed')).toBeVisible()
+
+    await page.goto('#/my/order/payresult?payWay=3&id=999')
+    await expect(page.locator('.pay-result-heading')).toHaveText('付款成功!')
+    await expect(page.locator('.pay-result-failed')).toBeVisible()
+    await expect(page.locator('.pay-result-loading')).toHaveCount(0)
+    await page.getByRole('button', { name: '返回首页' }).click()
+    await expect.poll(shownRoute(page)).toBe('#/')
+  })
+})
+
 test('both screens fit a 320 px wide phone', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 })
   const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)

@@ -15,7 +15,8 @@ async function fillStep(page: Page, shop: ShopControls, name: string) {
   const before = await captchasDrawn(shop)
   await field.blur()
   await page.getByPlaceholder('请输入验证码').fill(await captchaCode(shop, before))
-  await next(page).click()
+  // Fast taps while the step is under way send it once: its picture code serves one check.
+  await next(page).click({ clickCount: 3 })
 }
 
 /** Step 4 and the way back to the login screen; then the new password signs in. */
@@ -46,6 +47,8 @@ test.describe('password recovery', () => {
     await page.locator('#identity-code2').fill(await captchaCode(shop, before))
     await next(page).click()
     await resetAndSignIn(page, shop, 'newpass1')
+    const acts = (await shop.requests('user/findpwdname')).map((r) => (r.body as { act: string }).act)
+    expect(acts.filter((act) => act === 'findtype' || act === 'check')).toEqual(['findtype', 'check'])
     const [find, reset] = (await shop.requests('user/findpwdname')).slice(-2)
     expect(find.body).toMatchObject({ name: recoveryUser.name, act: 'find', answer: recoveryUser.answer, url: 'findpwdname' })
     expect(reset.body).toMatchObject({ name: recoveryUser.name, act: 'reset', pwd: 'newpass1', url: 'findpwdname' })
@@ -134,10 +137,11 @@ test.describe('password change', () => {
     await expect(done).toBeDisabled()
     await page.locator('#modify-confirm').fill('changed12')
     await expect(done).toBeEnabled()
-    await done.click()
+    await done.click({ clickCount: 3 })
     await expect(page.locator(message)).toHaveText('密码修改成功')
     await expect(page).toHaveURL(/#\/my\/login\?source=changpassword$/)
-    expect((await shop.requests('user/updatepwd'))[0].body).toEqual({ oldpwd: testUser.password, pwd: 'changed12' })
+    const changes = await shop.requests('user/updatepwd')
+    expect(changes.map((r) => r.body)).toEqual([{ oldpwd: testUser.password, pwd: 'changed12' }])
     expect((await shop.state()).session).toBeNull()
 
     await page.locator('#message-modal').waitFor({ state: 'hidden' })
@@ -164,6 +168,33 @@ test.describe('password change', () => {
   test('signed out, the guard sends the shopper to the login screen', async ({ page }) => {
     await page.goto('#/my/modify')
     await expect(page).toHaveURL(/#\/my\/login$/)
+  })
+
+  test.describe('in the shell', () => {
+    test.use({ platform: 'android' })
+
+    test('a change the server never answers fails at the bound with the network message, and "完成" sends again', async ({ page, shop }) => {
+      await page.clock.install()
+      await page.goto('#/my/login')
+      await signIn(page, testUser.name, testUser.password)
+      await page.evaluate(() => (location.hash = '#/my/modify'))
+      await page.locator('#modify-old').fill(testUser.password)
+      await page.locator('#modify-new').fill('changed12')
+      await page.locator('#modify-confirm').fill('changed12')
+      await shop.stub('user/updatepwd', { hang: true, times: 1 })
+      const done = page.getByRole('button', { name: '完成' })
+      await done.click()
+      await expect.poll(async () => (await shop.requests('user/updatepwd')).length).toBe(1)
+      await page.clock.fastForward(14_000)
+      await done.click()
+      expect(await shop.requests('user/updatepwd')).toHaveLength(1)
+      await page.clock.fastForward(1_000)
+      await expect(page.locator(message)).toHaveText('连接失败，请重试')
+      await expect(page).toHaveURL(/#\/my\/modify$/)
+      await done.click()
+      await expect(page).toHaveURL(/#\/my\/login\?source=changpassword$/)
+      expect(await shop.requests('user/updatepwd')).toHaveLength(2)
+    })
   })
 })
 

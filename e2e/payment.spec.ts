@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './kit/fixture'
 import { PAYMENT_ANSWERS, PAYMENT_PLUGINS, type FakeShell, type PaymentPlugin } from './fixtures'
-import { MERCHANT, ORDER, initialOrders } from './server/fixtures/orders'
+import { MERCHANT, ORDER, initialOrders, shownYuan } from './server/fixtures/orders'
 import { testUser } from './server/fixtures/state'
 
 // The payment dispatch in the app, against the fake shop server and the fake shell. The order
@@ -28,7 +28,7 @@ async function expectResult(page: Page, orderId: string, payWay: number, title: 
   await expect(page).toHaveURL(new RegExp(`#/my/order/payresult\\?payWay=${payWay}&id=${orderId}$`))
   const screen = page.locator(resultPage)
   const order = fixture(orderId)
-  await expect(screen.locator('.pay-result-amount')).toHaveText(order.total_fee)
+  await expect(screen.locator('.pay-result-amount')).toHaveText(shownYuan(order.total_fee))
   await expect(screen.locator('.pay-result-consignee')).toHaveText(order.consignee)
   await expect(screen.locator('.pay-result-address')).toHaveText(order.address)
   if (title) await expect(screen.locator('.page-tpl-header')).toContainText(title)
@@ -151,7 +151,7 @@ test.describe('from the checkout and the order detail', () => {
 
   test('a created order paid by Alipay: the subject twice, then the pay result', async ({ page, shell }) => {
     await answers(shell, 'alipay', 'cancelled')
-    await page.evaluate(([c]) => window.__payKit.payFromCheckout(c, 'alipay', '59.90'), [created()] as const)
+    await page.evaluate(([c]) => window.__payKit.payFromCheckout(c, 'alipay'), [created()] as const)
     await expectResult(page, ORDER.unpaidAlipay, 5, '支付取消', '支付取消!')
     await expect(page.locator('.pay-result-text')).toHaveText('您的订单已取消支付')
     const [call] = await shell.callsTo(PAYMENT_PLUGINS.alipay)
@@ -160,10 +160,10 @@ test.describe('from the checkout and the order detail', () => {
   })
 
   test('nothing to pay opens "付款成功" at once; cash on delivery "提交成功"; no payment app', async ({ page, shell }) => {
-    expect(await page.evaluate(([c]) => window.__payKit.payFromCheckout(c, 'alipay', '0.00'), [created('0.00')] as const)).toBe(true)
+    expect(await page.evaluate(([c]) => window.__payKit.payFromCheckout(c, 'alipay'), [created('0.00')] as const)).toBe(true)
     await expectResult(page, ORDER.unpaidAlipay, 3, '付款成功', '付款成功!')
     await expect(page.locator('.pay-result-text')).toHaveText('您的包裹整装待发')
-    expect(await page.evaluate(([c]) => window.__payKit.payFromCheckout(c, 'cod', '59.90'), [created()] as const)).toBe(true)
+    expect(await page.evaluate(([c]) => window.__payKit.payFromCheckout(c, 'cod'), [created()] as const)).toBe(true)
     await expectResult(page, ORDER.unpaidAlipay, 1, '提交成功', '提交成功!')
     await expect(page.locator('.pay-result-text')).toHaveText('您的订单等待卖家确认')
     const payments = (await shell.calls()).filter((c) => /Pay|pay/.test(c.service))
@@ -246,7 +246,7 @@ test.describe('the merchant keys reach the payment app and nothing else', () => 
           order_info: { subject: order.order_info.subject, order_amount: order.order_info.order_amount },
           payment: { ...MERCHANT.alipay, notify_url: 'http://shop.test/notify/alipay' },
         }
-        await page.evaluate(([c]) => window.__payKit.payFromCheckout(c, 'alipay', '59.90'), [created] as const)
+        await page.evaluate(([c]) => window.__payKit.payFromCheckout(c, 'alipay'), [created] as const)
       } else if (i === 1) await page.evaluate((id) => window.__payKit.payFromList(id), ORDER.unpaidAlipay)
       else await page.evaluate((id) => window.__payKit.payFromDetail(id), ORDER.unpaidWxpay)
       await expect(page).toHaveURL(/#\/my\/order\/payresult\?payWay=3&id=\d+$/)

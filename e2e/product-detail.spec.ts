@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { rememberedLogin } from './fixtures/storage'
 import { testUser } from './server/fixtures/state'
+import { goodsRecord, shopGoods } from './server/fixtures/goodsDetail'
 
 const message = '#message-content'
 const shownRoute = (page: Page) => () => decodeURIComponent(new URL(page.url()).hash)
@@ -66,6 +67,35 @@ test.describe('product detail', () => {
     await expect(detail(page).locator('.detail-countdown')).toHaveCount(0)
   })
 
+  test.describe('a goods record whose money does not read shows no price built from it and sells nothing', () => {
+    const record = goodsRecord(shopGoods(1)!, { now: Date.now(), collected: false, cart: [] })
+    const group = record.specification[1]
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['a negative promotion price', { promote_price: '￥-8201' }, '-8201'],
+      ['a base of three places', { promote_price: '￥12.345' }, '12.345'],
+      ['a negative surcharge', { specification: [record.specification[0], { ...group, value: [...group.value, { id: 1014, label: '体验版', price: -10000 }] }] }, '-8201'],
+    ]
+    for (const [what, over, notShown] of cases) test(what, async ({ page, shop }) => {
+      await shop.stub('goods', { reply: { status: 0, data: { ...record, ...over } } })
+      await openDetail(page, 1)
+      const info = detail(page).locator('.detail-info')
+      await expect(info.locator('.detail-price-unreadable')).toHaveText('价格有误，暂不能购买')
+      await expect(info.locator('.detail-price-text')).toHaveCount(0)
+      await expect(detail(page)).not.toContainText(notShown)
+      await expect(detail(page).getByRole('button', { name: '加入购物车' })).toBeDisabled()
+      await expect(detail(page).getByRole('button', { name: '立即购买' })).toBeDisabled()
+
+      await info.locator('.detail-choice').click()
+      const chooser = page.locator('#product_color')
+      await chooser.locator('.chooser-value', { hasText: '曜石黑' }).click()
+      await chooser.locator('.chooser-value', { hasText: '8GB+128GB' }).click()
+      await expect(chooser.locator('.chooser-price')).toHaveText('价格有误，暂不能购买')
+      await expect(chooser.getByRole('button', { name: '加入购物车' })).toBeDisabled()
+      await expect(chooser.getByRole('button', { name: '立即购买' })).toBeDisabled()
+      expect(await shop.requests('cart/create')).toEqual([])
+    })
+  })
+
   test('the description is sanitised: no script runs and no event attribute stays', async ({ page, shop }) => {
     await openDetail(page, 7)
     // The description comes from the same endpoint as the record, asked after it.
@@ -110,6 +140,28 @@ test.describe('product detail', () => {
     await expect.poll(activeDot).toBe(3)
     await page.clock.runFor(3600)
     expect(await activeDot()).toBe(3)
+  })
+
+  for (const tab of ['详情', '评价']) test(`back from "${tab}" on "简介", the carousel has its dots again and follows a drag`, async ({ page }) => {
+    await openDetail(page, 1)
+    const bullets = page.locator('.detail-carousel .swiper-pagination-bullet')
+    const activeDot = () => bullets.evaluateAll((b) => b.findIndex((e) => e.classList.contains('swiper-pagination-bullet-active')))
+    await expect(bullets).toHaveCount(4)
+    await detail(page).getByRole('button', { name: tab, exact: true }).click()
+    await expect(page.locator('.detail-carousel')).toHaveCount(0)
+    await detail(page).getByRole('button', { name: '简介', exact: true }).click()
+    await expect(bullets).toHaveCount(4)
+    // A tapped dot stops the turning, so only the drag moves it on.
+    await bullets.nth(1).click()
+    await expect.poll(activeDot).toBe(1)
+    // The drag starts once that slide stands in place.
+    await expect.poll(async () => (await page.locator('.detail-carousel .swiper-slide-active').boundingBox())?.x).toBe(0)
+    const box = (await page.locator('.detail-carousel').boundingBox())!
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+    await expect.poll(activeDot).toBe(2)
   })
 
   test('in a plain browser a tapped picture opens the in-page viewer at that picture', async ({ page }) => {

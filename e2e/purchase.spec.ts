@@ -17,6 +17,12 @@ async function pick(page: Page, ...labels: string[]) {
   for (const label of labels) await chooser(page).locator('.chooser-value', { hasText: label }).click()
 }
 
+/** Waits until the chooser has slid in, so that nothing moves while the test types. */
+async function settledPanel(page: Page) {
+  await expect(chooser(page)).toBeVisible()
+  await expect.poll(() => chooser(page).evaluate((panel) => panel.getAnimations({ subtree: true }).length)).toBe(0)
+}
+
 /** Waits for the message and for the box to close by itself. */
 async function sees(page: Page, text: string) {
   await expect(page.locator(message)).toHaveText(text)
@@ -90,18 +96,60 @@ test.describe('purchase from product detail', () => {
     await expect(page.getByText('您的购物车空空的！')).toBeVisible()
   })
 
-  test('the quantity field keeps digits only and is held to the goods\' stock on leaving', async ({ page }) => {
-    await openDetail(page, 10)
+  test('the quantity field keeps what is typed and is held to the chosen combination\'s stock only on leaving', async ({ page }) => {
+    await openDetail(page, 1)
     await detail(page).locator('.detail-choice').click()
+    await settledPanel(page)
+    // 青禾绿 8GB+256GB keeps 9 of the goods' 117.
+    await pick(page, '青禾绿', '8GB+256GB')
     const field = chooser(page).getByLabel('数量')
     await field.fill('')
-    await field.pressSequentially('2x')
-    await expect(field).toHaveValue('2')
-    await field.pressSequentially('5')
+    await expect(field).toHaveValue('')
+    await field.pressSequentially('12')
+    await expect(field).toHaveValue('12')
     await sees(page, '库存不足')
     await field.blur()
     await sees(page, '库存不足！')
-    await expect(field).toHaveValue('3')
+    await expect(field).toHaveValue('9')
+
+    await field.fill('')
+    await field.blur()
+    await expect(field).toHaveValue('1')
+  })
+
+  test('a quantity typed before the combination is chosen is held to the combination\'s stock once it is', async ({ page, shop }) => {
+    await openDetail(page, 1)
+    await detail(page).locator('.detail-choice').click()
+    await settledPanel(page)
+    const field = chooser(page).getByLabel('数量')
+    // Within the goods' 117; 青禾绿 8GB+256GB keeps 9.
+    await field.fill('20')
+    await field.blur()
+    await pick(page, '青禾绿', '8GB+256GB')
+    await sees(page, '库存不足！')
+    await expect(field).toHaveValue('9')
+    await chooser(page).getByRole('button', { name: '立即购买' }).click()
+    await expect(page).toHaveURL(/#\/my\/order\/confirm\?id=\d+&isBuyNow=1$/)
+    expect((await shop.requests('cart/create')).map((r) => (r.body as { number: number }).number)).toEqual([9])
+  })
+
+  test('typed text counts as its leading whole number', async ({ page, shop }) => {
+    await openDetail(page, 1)
+    await detail(page).locator('.detail-choice').click()
+    await settledPanel(page)
+    await pick(page, '曜石黑', '8GB+128GB')
+    const field = chooser(page).getByLabel('数量')
+    for (const [typed, read] of [['2.5', '2'], ['1e3', '1'], ['3件', '3']]) {
+      await field.fill('')
+      await field.pressSequentially(typed)
+      await field.blur()
+      await expect(field).toHaveValue(read)
+    }
+    // 99999 is held to the combination's 32, which the cart may still take whole.
+    await field.fill('99999')
+    await chooser(page).getByRole('button', { name: '加入购物车' }).click()
+    await sees(page, '加入购物车成功')
+    expect((await shop.requests('cart/create')).map((r) => (r.body as { number: number }).number)).toEqual([32])
   })
 
   test('the server keeps its stock limit for goods without groups', async ({ page, shop }) => {

@@ -128,8 +128,8 @@ test.describe('contributions', () => {
     await amount.fill('11.50')
     await page.getByRole('button', { name: '计算' }).click()
     const result = page.locator('.calculator-result')
-    await expect(result).toContainText('你购买的商品订单金额为: ¥11.50元')
-    await expect(result).toContainText('可供分成的现金为: ¥1.15元')
+    await expect(result).toContainText('你购买的商品订单金额为: ￥11.50元')
+    await expect(result).toContainText('可供分成的现金为: ￥1.15元')
     await expect(result.locator('.calculator-lines li').first()).toHaveText('孙立伟 获得现金 1.15×10% = ￥0.12元')
     await expect(result.locator('.calculator-table tbody tr')).toHaveCount(3)
 

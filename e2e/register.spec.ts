@@ -21,8 +21,28 @@ async function newUser(shop: ShopControls, name: string) {
   return (await shop.state()).users.find((user) => user.name === name)
 }
 
+/**
+ * The sign-in's reply reaches the page late, though the server has acted on it (its new session
+ * replaces the registration's at once), as on a slow network.
+ */
+async function lateSignInReply(page: Page, ms = 800) {
+  await page.route(/url=user\/signin/, async (route) => {
+    const response = await route.fetch()
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await route.fulfill({ response })
+  })
+}
+
+/** The user centre shows the new account signed in. */
+async function signedInAs(page: Page, name: string) {
+  await expect(page.locator('.my-user-name')).toHaveText(name)
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+  await expect(page.locator(message)).not.toHaveText('您还没有登录')
+}
+
 test.describe('registration', () => {
   test('by user name: picture code, the success page, and the name kept for the login screen', async ({ page, shop }) => {
+    await lateSignInReply(page)
     await openRegister(page)
     const name = page.getByPlaceholder('请输入用户名/手机号/邮箱')
     await name.fill('xiaoming')
@@ -33,12 +53,15 @@ test.describe('registration', () => {
     await expect(page.locator('.captcha-picture')).toHaveJSProperty('complete', true)
     await code.fill(await captchaCode(shop))
     await passwords(page, 'abc12345')
-    await done(page).click()
+    // A second tap while the first is under way sends nothing.
+    await done(page).dblclick()
 
     await expect(page).toHaveURL(/#\/my\/registerSuccess\?username=xiaoming$/)
     await expect(page.locator(message)).toHaveText('注册成功')
     await expect(page.getByText('恭喜，xiaoming注册成功')).toBeVisible()
-    const [signup] = await shop.requests('user/newsignup')
+    const signups = await shop.requests('user/newsignup')
+    expect(signups).toHaveLength(1)
+    const [signup] = signups
     expect(signup.body).toMatchObject({ name: 'xiaoming', password: 'abc12345', captcha_code: '', vitype: 'reg' })
     expect(await newUser(shop, 'xiaoming')).toMatchObject({ password: 'abc12345' })
     // The sign-in that follows works with the new account.
@@ -49,10 +72,14 @@ test.describe('registration', () => {
 
     await page.getByRole('button', { name: '马上购物' }).click()
     await expect(page).toHaveURL(/#\/$/)
+    await page.locator('.bottom-tab-my').click()
+    await signedInAs(page, 'xiaoming')
+    await expect(page.locator(message)).toHaveText('注册成功')
   })
 
   test('by mobile number: picture code, SMS code with its countdown, then the user centre', async ({ page, shop }) => {
     await page.clock.install()
+    await lateSignInReply(page)
     await openRegister(page)
     await page.getByPlaceholder('请输入用户名/手机号/邮箱').fill('13700001111')
     // The mobile rows show at once, before the server has said anything.
@@ -79,9 +106,12 @@ test.describe('registration', () => {
     await done(page).click()
     await expect(page).toHaveURL(/#\/my\?username=13700001111$/)
     expect(await newUser(shop, '13700001111')).toMatchObject({ mobile_phone: '13700001111' })
+    await page.clock.runFor(1000)
+    await signedInAs(page, '13700001111')
   })
 
   test('by e-mail address: the mailed code and its session, then the user centre', async ({ page, shop }) => {
+    await lateSignInReply(page)
     await openRegister(page)
     const address = 'xiaohong@example.com'
     const name = page.getByPlaceholder('请输入用户名/手机号/邮箱')
@@ -102,6 +132,7 @@ test.describe('registration', () => {
     expect(signup.body).toMatchObject({ name: address, code, captcha_code: '' })
     expect((signup.body as { session_sid: string }).session_sid).not.toBe('')
     expect(await newUser(shop, address)).toMatchObject({ email: address })
+    await signedInAs(page, address)
   })
 
   test('a signed-in shopper is signed out first, and the new session is the one kept', async ({ page, shop }) => {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { rememberedLogin } from './fixtures/storage'
+import { ORDER, initialOrders } from './server/fixtures/orders'
 
 const box = '#message-modal'
 const content = '#message-content'
@@ -84,5 +86,72 @@ test.describe('code that comes after the first screen', () => {
     await expect(page.locator('#modalProtocol')).toBeVisible()
     const opened = (await openings(page)).find((panel) => panel.id === 'modalProtocol')
     expect(opened?.text).toContain('第一条 约定')
+  })
+})
+
+test.describe('server text draws only inside its own box', () => {
+  const covers: [string, string][] = [
+    ['a negative margin', 'margin:-3000px;width:9000px;height:9000px;background:red'],
+    ['a relative layer with offsets', 'position:relative;top:-3000px;left:-3000px;width:9000px;height:9000px;background:red'],
+    ['a transform', 'transform:scale(80);width:100px;height:100px;background:red'],
+  ]
+  /** Points of a grid over the window that hit the box's content outside the box's own rectangle (page-side). */
+  const hitsOutside = (page: Page, selector: string) =>
+    page.evaluate((boxSelector) => {
+      const box = document.querySelector(boxSelector)!
+      const own = box.getBoundingClientRect()
+      const outside: [number, number][] = []
+      for (let x = 2; x < innerWidth; x += 20) {
+        for (let y = 2; y < innerHeight; y += 20) {
+          const hit = document.elementFromPoint(x, y)
+          if (hit && box.contains(hit) && !(x >= own.left && x <= own.right && y >= own.top && y <= own.bottom)) outside.push([x, y])
+        }
+      }
+      return outside
+    }, selector)
+
+  for (const [what, style] of covers) {
+    test(`${what} in a message stays inside the message box, which stays within the screen`, async ({ page, shop }) => {
+      await shop.stub('home/ad', { reply: { status: 1, msg: `出错了<div style="${style}"></div>` } })
+      await page.goto('#/')
+      await expect(page.locator(content)).toContainText('出错了')
+      await expect(page.locator(`${box}.show`)).toBeVisible()
+      expect(await hitsOutside(page, content)).toEqual([])
+      const { height } = page.viewportSize()!
+      const dialog = (await page.locator(`${box} .modal-content`).boundingBox())!
+      expect(dialog.y).toBeGreaterThan(0)
+      expect(dialog.y + dialog.height).toBeLessThan(height)
+    })
+  }
+
+  test.describe('on a page', () => {
+    test.beforeEach(async ({ page }) => {
+      await rememberedLogin(page)
+    })
+
+    for (const [what, style] of covers) {
+      test(`${what} in the tracking text stays inside its box`, async ({ page, shop }) => {
+        const orders = initialOrders()
+        const shipped = orders.find((o) => o.order_id === ORDER.codWaitReceive)!
+        shipped.tracking = `<p>已签收</p><div style="${style}"></div>`
+        await shop.seed({ orders })
+        await page.goto(`#/my/order/logisticsdetail?com=shunfeng&nu=${shipped.invoice_no}`)
+        await expect(page.locator('.logistics-text')).toContainText('已签收')
+        expect(await hitsOutside(page, '.logistics-text')).toEqual([])
+      })
+    }
+  })
+
+  test('text and pictures of a normal message still show whole', async ({ page, shop }) => {
+    await shop.stub('home/ad', {
+      reply: { status: 1, msg: '<p>活动已结束</p><img src="/public/goods/brand-1.svg" width="2000" height="1000" alt="">' },
+    })
+    await page.goto('#/')
+    await expect(page.locator(`${box}.show`)).toBeVisible()
+    const body = (await page.locator(content).boundingBox())!
+    const picture = (await page.locator(`${content} img`).boundingBox())!
+    expect(picture.width).toBeLessThanOrEqual(body.width)
+    expect(picture.x).toBeGreaterThanOrEqual(body.x)
+    await expect(page.locator(`${content} p`)).toHaveText('活动已结束')
   })
 })

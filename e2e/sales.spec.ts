@@ -63,10 +63,11 @@ test.describe('promotions', () => {
     expect((await shop.requests('home/fullsend')).map(pageOf).at(-1)).toMatchObject({ act: 'detail', id: '2', page: '2', page_size: '5' })
   })
 
-  test('an unknown promotion stays on the loading block and the server\'s message shows', async ({ page }) => {
+  test('an unknown promotion shows the server\'s message and ends in a failure with a way back', async ({ page }) => {
     await page.goto('#/sales/detail?salesId=99')
     await expect(page.locator('#message-content')).toHaveText('活动不存在')
-    await expect(page.locator('.page-loading')).toHaveText('正在加载数据...')
+    await expect(page.locator('.load-failed')).toContainText('加载失败，请稍后再试')
+    await expect(page.locator('.page-loading')).toHaveCount(0)
   })
 
   test('no promotions: the empty block, and "随便逛逛" goes back one page', async ({ page, shop }) => {

@@ -45,6 +45,22 @@ test.describe('search screen', () => {
     expect(Object.fromEntries(search.query)).toEqual({ url: 'search', 'filter[keywords]': '蓝牙', 'filter[page]': '1', 'filter[page_size]': '6' })
   })
 
+  for (const from of ['#/search', '#/product/list?filter[keywords]=耳机']) {
+    test(`the keyboard's search key searches as the button does, on ${from}`, async ({ page, shop }) => {
+      await page.goto(from)
+      const input = page.locator('.toolbar-search-input')
+      await expect(input).toHaveAttribute('enterkeyhint', 'search')
+      await input.fill(' 蓝牙 ')
+      // The Enter that ends an input method's composition only takes the typed word.
+      await input.dispatchEvent('keydown', { key: 'Enter', isComposing: true })
+      await input.press('Enter')
+      await expect.poll(shownRoute(page)).toBe('#/product/list?filter[keywords]=蓝牙')
+      await expect(names(page)).toHaveText(['真无线蓝牙耳机 降噪版', '运动挂耳蓝牙耳机', '降噪蓝牙耳机 青春版'])
+      const searches = (await shop.requests('search')).filter((r) => Object.fromEntries(r.query)['filter[keywords]'] === '蓝牙')
+      expect(searches).toHaveLength(1)
+    })
+  }
+
   test('"清空" asks first; "取消" keeps the history, "确定" removes it', async ({ page }) => {
     await page.addInitScript(([key]) => {
       if (!sessionStorage.getItem('seeded')) {

@@ -1,11 +1,13 @@
 import { test, expect } from './fixtures'
-import { earlierRun, sealedEntries } from './fixtures/storage'
+import { earlierRun, rememberedLogin, sealedEntries } from './fixtures/storage'
 
 // Base64 of the texts, as older runs and the session service store them.
 const DEMO = 'ZGVtbw=='
 const DEMO123 = 'ZGVtbzEyMw=='
 
 const deadlineNow = () => String(Date.now())
+/** How long the app waits for the automatic sign-in's reply. */
+const SIGN_IN_BOUND_MS = 8000
 
 test.describe('route guard in a plain browser', () => {
   test('a guarded route while signed out opens the login screen with the target query', async ({ page, shop }) => {
@@ -31,6 +33,8 @@ test.describe('route guard in a plain browser', () => {
     await expect.poll(() => sealedEntries(page)).toBe(1)
     await page.reload()
     await expect(page.locator('#message-modal')).toBeAttached()
+    // The start signs in again before the screen opens; a change of address made before that is not heard.
+    await expect(page.locator('.favorites-page')).toBeVisible()
     await page.goto('#/my/integral')
     await expect(page).toHaveURL(/#\/my\/integral$/)
     expect(await shop.requests('user/signin')).toHaveLength(2)
@@ -40,9 +44,56 @@ test.describe('route guard in a plain browser', () => {
     await earlierRun(page, { _userLoginInfoName: DEMO, _userLoginInfoPsd: 'd3Jvbmc=', _userLoginInfoDeadline: deadlineNow() })
     await page.goto('#/my/favorites')
     await expect(page).toHaveURL(/#\/my\/login$/)
-    // The guard tries once, and the login screen asks again as it opens: the password stays remembered.
-    await expect.poll(async () => (await shop.requests('user/signin')).length).toBe(2)
     await expect(page.locator('#message-modal')).toBeHidden()
+    // Tried once in this run: neither the login screen nor the next guarded screen asks again.
+    await page.goto('#/my/integral')
+    await expect(page).toHaveURL(/#\/my\/login$/)
+    expect(await shop.requests('user/signin')).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('_userLoginInfoName'))).toBe(DEMO)
+  })
+})
+
+test.describe('a remembered login the server does not answer', () => {
+  test('the page keeps drawing and answering taps; the bound ends it as a refusal, tried once', async ({ page, shop }) => {
+    await rememberedLogin(page)
+    await shop.stub('user/signin', { hang: true })
+    const started = Date.now()
+    await page.goto('#/')
+    const cart = page.locator('.bottom-tab-shoppingcar')
+    await expect(cart).toBeVisible()
+    // Frames keep coming while the sign-in waits (a blocking one would stop them for its whole wait).
+    const longestGap = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let last = performance.now()
+          let longest = 0
+          const end = last + 1500
+          const frame = (now: number) => {
+            longest = Math.max(longest, now - last)
+            last = now
+            if (now < end) requestAnimationFrame(frame)
+            else resolve(longest)
+          }
+          requestAnimationFrame(frame)
+        }),
+    )
+    expect(longestGap).toBeLessThan(500)
+    // The tap is heard at once; the guarded cart waits for the sign-in, then gives way to the login screen.
+    await cart.click()
+    await expect(cart).toHaveClass(/active/)
+    await expect(page).toHaveURL(/#\/$/)
+    // Home's own requests wait for the sign-in too.
+    expect((await shop.log()).map((r) => r.endpoint)).toEqual(['user/signin'])
+    await expect(page).toHaveURL(/#\/my\/login$/, { timeout: 15_000 })
+    expect(Date.now() - started).toBeGreaterThan(SIGN_IN_BOUND_MS - 1000)
+    await page.goto('#/my/favorites')
+    await expect(page).toHaveURL(/#\/my\/login$/)
+    await expect(page.locator('#message-modal')).toBeHidden()
+    expect(await shop.requests('user/signin')).toHaveLength(1)
+    // After the bound the home panels ask after all, signed out.
+    const panels = (await shop.log()).filter((r) => r.endpoint.startsWith('home/'))
+    expect(panels.length).toBeGreaterThanOrEqual(6)
+    expect(panels.every((r) => !r.query.some(([key]) => key === 'session_uid'))).toBe(true)
   })
 })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type ShopControls } from './fixtures'
+import { signIn } from './accountSteps'
 import { nextOrderId } from './server/endpoints/checkout'
 import { ORDER } from './server/fixtures/orders'
 import { demoUser, initialState } from './server/fixtures/state'
@@ -24,10 +25,7 @@ const placed = async (shop: ShopControls) => (await shop.state()).orders.filter(
 /** The login screen, the demo account, and the home screen it returns to. */
 async function signInAsDemo(page: Page) {
   await page.goto('#/my/login')
-  await page.locator('.login-page .mivo-dropmenu input').fill(demoUser.name)
-  await page.locator('#login-password').fill(demoUser.password)
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page.locator(message)).toHaveText('登录成功')
+  await signIn(page, demoUser.name, demoUser.password)
   await expect.poll(shownRoute(page)).toBe('#/')
 }
 
@@ -90,7 +88,7 @@ test.describe('the shopper\'s road', () => {
     await expect.poll(shownRoute(page)).toBe(`#/my/order/payresult?payWay=1&id=${NEW_ORDER}`)
     await expect(page.locator('.pay-result-heading')).toHaveText('提交成功!')
     await expect(page.locator('.pay-result-consignee')).toHaveText('张伟')
-    await expect(page.locator('.pay-result-amount')).toHaveText('￥4198.00')
+    await expect(page.locator('.pay-result-amount')).toHaveText('￥4,198.00')
     const [order] = await placed(shop)
     expect(order).toMatchObject({ order_id: NEW_ORDER, user_id: demoUser.uid })
     expect((await shop.state()).cart).toEqual([])
@@ -105,7 +103,7 @@ test.describe('the shopper\'s road', () => {
     const newest = page.locator('.order-card').first()
     await expect(newest).toHaveAttribute('data-order-id', NEW_ORDER)
     await expect(newest.locator('.order-status')).toHaveText('等待卖家确认')
-    await expect(newest.locator('.order-amount')).toHaveText('￥4198.00')
+    await expect(newest.locator('.order-amount')).toHaveText('￥4,198.00')
     await newest.locator('.order-goods').click()
 
     await expect.poll(shownRoute(page)).toBe(`#/my/order/detail?orderid=${NEW_ORDER}&from=all`)
@@ -139,11 +137,15 @@ test.describe('the shopper\'s road', () => {
       expect([kind, amount]).toEqual(['alipay', '4198.00'])
       const [order] = await placed(shop)
       expect(order.order_id).toBe(NEW_ORDER)
+      // Alipay told the shop before the app heard of it: the order is paid there.
+      expect([order.pay_status_in_db, order.order_info.money_paid]).toEqual(['2', '4198.00'])
 
       await page.getByRole('button', { name: '订单详情' }).click()
       await expect.poll(shownRoute(page)).toBe(`#/my/order/detail?orderid=${NEW_ORDER}`)
       await expect(page.locator('.order-detail-page')).toContainText('支付方式：支付宝')
-      await expect(page.locator('.order-detail-page')).toContainText('实付款：￥4198.00')
+      await expect(page.locator('.order-detail-page')).toContainText('实付款：￥4,198.00')
+      await expect(page.locator('.detail-status-text')).toHaveText('等待卖家确认')
+      await expect(page.locator('.order-detail-bar .btn')).toHaveText(['提醒卖家发货', '申请退款'])
       await page.locator('.order-detail-page .btn-prev').click()
       await expect.poll(shownRoute(page)).toBe('#/my/order/order-list')
       await expect(card(page, NEW_ORDER)).toBeVisible()

@@ -245,3 +245,127 @@ test.describe('dialog service', () => {
     await expect(dialog(page).getByRole('button', { name: '关闭' })).toHaveCount(0)
   })
 })
+
+// What a screen opens over the field being typed into, and how it closes again.
+const overlays: [string, (page: Page) => Promise<unknown>, (page: Page) => Promise<unknown>, string][] = [
+  ['a timed message', (page) => page.evaluate(() => (window.__kit.alert as (m: string, d: number) => void)('库存不足', 800)), async () => {}, '#message-modal'],
+  [
+    'a confirm, closed by a tap on "取消"',
+    (page) => page.evaluate(() => (window.__kit.confirm as (m: string) => void)('确定删除？')),
+    (page) => page.locator('#btnCancel').tap(),
+    '#message-modal',
+  ],
+  ['a bottom panel', (page) => show(page, 'panelBottom'), (page) => page.evaluate(() => (window.__kit.hide as (id: string) => void)('panelBottom')), '#panelBottom'],
+  ['a centred box', (page) => show(page, 'modalProtocol'), (page) => page.evaluate(() => (window.__kit.hide as (id: string) => void)('modalProtocol')), '#modalProtocol'],
+  [
+    'a dialog',
+    (page) => page.evaluate(() => (window.__kit.openDialog as () => void)()),
+    (page) => page.evaluate(() => (window.__kit.closeDialog as (v: string) => void)('好')),
+    '.mivo-dialog',
+  ],
+]
+
+test.describe('the field being typed into keeps the focus', () => {
+  for (const [what, open, close, selector] of overlays) {
+    test(`while ${what} shows and after it has closed, with every key typed`, async ({ page, kit }) => {
+      await kit('widgets')
+      const heard = await hearPanels(page)
+      const field = page.getByRole('textbox', { name: '数量' })
+      await field.tap()
+      await page.keyboard.type('12')
+      await open(page)
+      await expect(page.locator(selector)).toBeVisible()
+      // Once open, whatever the kit would do on its opening is done.
+      await heard(selector, 'shown')
+      await expect(field).toBeFocused()
+      await page.keyboard.type('3')
+      await close(page)
+      await expect(page.locator(selector)).toBeHidden()
+      await expect(field).toBeFocused()
+      await page.keyboard.type('4')
+      await expect(field).toHaveValue('1234')
+      expect(await calls(page)).not.toContain('field.blur')
+    })
+  }
+
+  test('a tap on a message, its text or the screen around it, leaves the focus in the field', async ({ page, kit }) => {
+    await kit('widgets')
+    const field = page.getByRole('textbox', { name: '数量' })
+    await field.tap()
+    await page.evaluate(() => (window.__kit.alert as (m: string, d: number) => void)('库存不足', 5000))
+    await expect(page.locator('#message-content')).toBeVisible()
+    await page.locator('#message-content').tap()
+    await expect(field).toBeFocused()
+    // Around the box: the kit closes it, the field keeps the focus.
+    await page.touchscreen.tap(5, page.viewportSize()!.height - 5)
+    await expect(page.locator('#message-modal')).toBeHidden()
+    await expect(field).toBeFocused()
+  })
+})
+
+/** The modal is on its way out: still drawn, no longer shown. */
+const leaving = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => getComputedStyle(el).display !== 'none' && !el.classList.contains('show'))
+
+test.describe('a tap just after a modal closes reaches the screen', () => {
+  const closings: [string, (page: Page) => Promise<unknown>, (page: Page) => Promise<unknown>, string][] = [
+    [
+      'the message box',
+      (page) => page.evaluate(() => (window.__kit.confirm as (m: string) => void)('确定删除？')),
+      (page) => page.evaluate(() => (window.__kit.hideMessage as () => void)()),
+      '#message-modal',
+    ],
+    ...overlays.slice(2),
+  ]
+  for (const [what, open, close, selector] of closings) {
+    test(`${what}: while it fades and while its backdrop fades`, async ({ page, kit }) => {
+      await kit('widgets')
+      const heard = await hearPanels(page)
+      // Slow fades leave time to tap in each of them.
+      await page.addStyleTag({ content: '.modal.fade, .modal-backdrop.fade { transition-duration: 1s !important; }' })
+      const under = (await page.locator('.kit-under').boundingBox())!
+      const tapUnder = () => page.touchscreen.tap(under.x + under.width / 2, under.y + under.height / 2)
+      const taps = async () => (await calls(page)).filter((name) => name === 'under').length
+      await open(page)
+      await expect(page.locator(`${selector}.show`)).toBeVisible()
+      await heard(selector, 'shown')
+      await close(page)
+      await expect.poll(() => leaving(page, selector)).toBe(true)
+      await tapUnder()
+      expect(await taps()).toBe(1)
+      await expect(page.locator(selector)).toBeHidden()
+      expect(await page.locator('.modal-backdrop').count()).toBe(1)
+      await tapUnder()
+      expect(await taps()).toBe(2)
+      await expect(page.locator('.modal-backdrop')).toHaveCount(0)
+    })
+  }
+
+  test('a panel asked to open again while it fades out opens once it has gone, whichever fade it is in', async ({ page, kit }) => {
+    await kit('widgets')
+    await page.addStyleTag({ content: '.modal.fade, .modal-backdrop.fade { transition-duration: 0.6s !important; }' })
+    const panel = page.locator('#panelBottom')
+    const hide = () => page.evaluate(() => (window.__kit.hide as (id: string) => void)('panelBottom'))
+    const events = async () => (await calls(page)).filter((name) => name.startsWith('panelBottom.'))
+    const cycle = ['panelBottom.show', 'panelBottom.shown', 'panelBottom.hide', 'panelBottom.hidden']
+    await show(page, 'panelBottom')
+    await expect.poll(events).toEqual(cycle.slice(0, 2))
+    // While the panel itself fades.
+    await hide()
+    await expect.poll(() => leaving(page, '#panelBottom')).toBe(true)
+    await show(page, 'panelBottom')
+    await expect.poll(events).toEqual([...cycle, ...cycle.slice(0, 2)])
+    await expect(panel).toHaveClass(/show/)
+    // While its backdrop fades.
+    await hide()
+    await expect(panel).toBeHidden()
+    expect(await page.locator('.modal-backdrop').count()).toBe(1)
+    await show(page, 'panelBottom')
+    await expect.poll(events).toEqual([...cycle, ...cycle, ...cycle.slice(0, 2)])
+    await expect(panel).toHaveClass(/show/)
+    await expect(page.locator('.modal-backdrop')).toHaveCount(1)
+    await hide()
+    await expect(page.locator('.modal-backdrop')).toHaveCount(0)
+    await expect.poll(events).toEqual([...cycle, ...cycle, ...cycle])
+  })
+})

@@ -82,11 +82,30 @@ describe('opening', () => {
     },
   )
 
-  test('a list reply without data shows neither the list nor the empty state', async () => {
-    server([], { 'GET address/list': { status: 1, msg: '系统繁忙' } })
+  test.each([
+    ['a refusal', { status: 1, msg: '系统繁忙' }],
+    ['a malformed list', { status: 0, data: 'oops' }],
+    ['no list', { status: 0, data: null }],
+    ['another status', { status: 'ok', data: [address(1, 1)] }],
+    ['no reply', NO_REPLY],
+  ])('%s ends the loading in the failure view, not a blank page', async (_case, reply) => {
+    server([], { 'GET address/list': reply })
     const { scope } = await open()
+    expect(scope.listState).toBe('failed')
+    expect(scope.addresslist).toBeUndefined()
+  })
+
+  test('a later list without data leaves the shown list as it was', async () => {
+    let reply: FakeReply = { status: 0, data: [address(1, 1), address(2)] }
+    server([], { 'GET address/list': () => reply })
+    const { scope } = await open()
+    reply = { status: 0, data: 'oops' }
+    const done = vi.fn()
+    scope.refresh(done)
+    await settle()
+    expect(done).toHaveBeenCalledOnce()
     expect(scope.listState).toBe('loaded')
-    expect(scope.addresslist?.data).toBeUndefined()
+    expect(scope.addresslist?.data).toHaveLength(2)
   })
 
   test('signed out, nothing is asked', async () => {

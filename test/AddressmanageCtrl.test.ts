@@ -45,9 +45,21 @@ beforeEach(() => {
   vi.spyOn(dialogService, 'open').mockImplementation(({ scope }) => {
     let resolve!: (value: unknown) => void
     const closed = new Promise((r) => (resolve = r))
-    const close = vi.fn(() => resolve(undefined))
+    let closing = false
+    const close = vi.fn(() => {
+      closing = true
+      // Gone only after its fade.
+      setTimeout(() => resolve(undefined), 450)
+    })
     dialogs.push({ close })
-    return { scope: scope.$new(), close, closed } as unknown as DialogHandle
+    return {
+      scope: scope.$new(),
+      close,
+      closed,
+      get closing() {
+        return closing
+      },
+    } as unknown as DialogHandle
   })
 })
 
@@ -111,6 +123,7 @@ describe('field checks', () => {
     ['email', 'li.na@', '邮箱不正确！', '输入邮箱不正确！'],
     ['address', undefined, '详细地址不能为空。', '收货地址不能为空。'],
     ['address', '', '详细地址不能为空。', '收货地址不能为空。'],
+    ['address', ' \u3000 ', '详细地址不能为空。', '收货地址不能为空。'],
     ['zipcode', '', null, null],
     ['zipcode', '518057', null, null],
     ['zipcode', '018057', null, '请输入正确的邮政编码'],
@@ -183,6 +196,16 @@ describe('adding', () => {
     expect(fake.to('address/list')).toEqual([])
   })
 
+  test('the typed texts go out without the spaces around them; the form keeps what was typed', async () => {
+    const fake = server({ 'POST address/add': { status: 0 } })
+    const { scope } = await open()
+    scope.addressinfo = { ...valid(), consignee: ' 张三 ', address: '  科技园南区\n', email: ' ' }
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/add')[0].body).toEqual({ address: { ...valid(), email: '' } })
+    expect(scope.addressinfo.address).toBe('  科技园南区\n')
+  })
+
   test('a second tap while the add is under way, or after it succeeded, adds nothing', async () => {
     const fake = server({ 'POST address/add': { status: 0 } })
     const { scope } = await open()
@@ -196,10 +219,10 @@ describe('adding', () => {
   })
 
   test.each([
-    ['refused', { status: 1, msg: '收货地址信息不完整' }],
-    ['lost', NO_REPLY],
-  ])('after a %s add the form keeps its content and a new tap sends the same record', async (_case, reply) => {
-    const fake = server({ 'POST address/add': reply })
+    ['refused', { status: 1, msg: '收货地址信息不完整' }, {}],
+    ['lost', NO_REPLY, { 'GET address/list': { status: 0, data: [{ id: 1, ...valid(), consignee: '李四' }] } }],
+  ])('after a %s add the form keeps its content and a new tap sends the same record', async (_case, reply, more: Handlers) => {
+    const fake = server({ 'POST address/add': reply, ...more })
     const { scope } = await open()
     scope.addressinfo = valid()
     scope.saveAddress()
@@ -210,6 +233,44 @@ describe('adding', () => {
     await settle()
     const sent = fake.to('address/add').map((r) => r.body)
     expect(sent).toEqual([{ address: valid() }, { address: valid() }])
+  })
+
+  test('after a lost add the next tap asks the list first: an add that landed is not sent again', async () => {
+    // As the list gives it back: ids as numbers, every field present.
+    const landed = { id: 31, ...valid(), province: 6, city: 76, district: 692, email: '', zipcode: '', default_address: 0 }
+    let added = false
+    const fake = server({
+      'POST address/add': () => ((added = true), NO_REPLY),
+      'GET address/list': () => ({ status: 0, data: added ? [landed] : [] }),
+    })
+    const { scope } = await open()
+    scope.addressinfo = valid()
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/list')).toEqual([])
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/add')).toHaveLength(1)
+    expect(fake.to('address/list')).toHaveLength(1)
+    expect(spies.alert).toHaveBeenCalledExactlyOnceWith('添加成功')
+    expect(spies.prev).toHaveBeenCalledOnce()
+  })
+
+  test('after a lost add, a list that does not come either sends nothing; the tap after it asks again', async () => {
+    let listReply: FakeReply = NO_REPLY
+    const fake = server({ 'POST address/add': NO_REPLY, 'GET address/list': () => listReply })
+    const { scope } = await open()
+    scope.addressinfo = valid()
+    scope.saveAddress()
+    await settle()
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/add')).toHaveLength(1)
+    listReply = { status: 0, data: [] }
+    scope.saveAddress()
+    await settle()
+    expect(fake.to('address/list')).toHaveLength(2)
+    expect(fake.to('address/add')).toHaveLength(2)
   })
 
   test.each([['0'], [0]])('from the order (isNew %j) the only address becomes the default before the form goes back', async (isNew) => {
@@ -274,10 +335,18 @@ describe('editing', () => {
     expect(spies.prev).toHaveBeenCalledOnce()
   })
 
-  test('a record reply without data leaves the form loading', async () => {
-    server({ 'POST address/info': { status: 1, msg: '收货地址不存在' } })
+  test.each([
+    ['an unknown address', { status: 1, msg: '收货地址不存在' }],
+    ['a malformed record', { status: 0, data: 'oops' }],
+    ['no record', { status: 0, data: null }],
+    ['a list for a record', { status: 0, data: [loaded] }],
+    ['another status', { status: 'ok', data: loaded }],
+    ['no reply', NO_REPLY],
+  ])('%s ends the loading in the failure view, without the form', async (_case, reply) => {
+    server({ 'POST address/info': reply })
     const { scope } = await open({ addressId: '9', action: 'modify' })
-    expect(scope.pageState).toBe('loading')
+    expect(scope.pageState).toBe('failed')
+    expect(scope.addressinfo).toEqual({})
   })
 
   test('opening the dialog restores the loaded region by three requests sent at once', async () => {
@@ -313,6 +382,22 @@ describe('editing', () => {
 })
 
 describe('region dialog', () => {
+  test('one at a time: a tap while it is open opens no other, a tap while it fades out opens the next', async () => {
+    const { scope } = await withDialog()
+    scope.chooseAddressWindow()
+    expect(dialogs).toHaveLength(1)
+    scope.cancalAddressChoose()
+    scope.chooseAddressWindow()
+    expect(dialogs).toHaveLength(2)
+    // The first one's end leaves the second as the open one.
+    await vi.advanceTimersByTimeAsync(500)
+    scope.chooseAddressWindow()
+    expect(dialogs).toHaveLength(2)
+    scope.cancalAddressChoose()
+    expect(dialogs[1].close).toHaveBeenCalledOnce()
+    expect(dialogs[0].close).toHaveBeenCalledOnce()
+  })
+
   test('waits 400 ms for the soft keyboard after a field had the focus', async () => {
     const fake = server()
     const { scope } = await open()

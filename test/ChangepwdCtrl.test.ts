@@ -3,7 +3,7 @@ import { picCodeTypeOf, type ChangepwdScope } from '@/account/ChangepwdCtrl'
 import '@/account/ChangepwdCtrl'
 import { changepwdService, type WayBody } from '@/account/changepwdService'
 import type { AlertOptions } from '@/scripts/messageService'
-import { API_PATH, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { API_PATH, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
 
@@ -354,3 +354,60 @@ test('the identity check and the reset reach only the three ways\' endpoints', (
 function escape(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
+
+describe('each step sends once until its reply is in', () => {
+  const ready = {
+    findtype: { status: 0, data: ways },
+    check: { status: 0 },
+    find: { status: 0, data: { session_sid: 'id9', token: 'tok' } },
+  }
+  /** The screen at the given step, the earlier ones answered. */
+  async function at(step: 1 | 3 | 4, handlers: Handlers) {
+    const fake = server({
+      'POST user/findpwdname findtype': ready.findtype,
+      'POST user/findpwdname check': ready.check,
+      'POST user/findpwdmail find': ready.find,
+      ...handlers,
+    })
+    const { scope } = await open()
+    scope.model.username = 'lihua'
+    scope.usernameBlur()
+    scope.model.code = 'AB12'
+    await settle()
+    if (step > 1) {
+      scope.firstStep()
+      await settle()
+      scope.chooseWay('email')
+    }
+    if (step > 3) {
+      scope.identityStep()
+      await settle()
+      Object.assign(scope.model, { newPwd: 'newpass1', repeatNewPwd: 'newpass1' })
+    }
+    return { scope, fake }
+  }
+
+  test.each([
+    ['step 1, while the ways are asked', 1, 'POST user/findpwdname findtype', (s: ChangepwdScope) => s.firstStep()],
+    ['step 1, while the picture code is checked', 1, 'POST user/findpwdname check', (s: ChangepwdScope) => s.firstStep()],
+    ['the identity check', 3, 'POST user/findpwdmail find', (s: ChangepwdScope) => s.identityStep()],
+    ['the reset', 4, 'POST user/findpwdmail reset', (s: ChangepwdScope) => s.resetStep()],
+  ] as const)('%s', async (_case, step, route, tap) => {
+    const held = heldReplies()
+    const { scope, fake } = await at(step, { [route]: held.handler })
+    const [method, endpoint, act] = route.split(' ')
+    const sent = () =>
+      fake.seen.filter((r) => r.method === method && r.endpoint === endpoint && (r.body as { act?: string }).act === act).length
+    const before = sent()
+    tap(scope)
+    tap(scope)
+    tap(scope)
+    await settle()
+    expect(sent() - before).toBe(1)
+    held.answer({ status: 1, msg: '验证码错误' })
+    await settle()
+    tap(scope)
+    await settle()
+    expect(sent() - before).toBe(2)
+  })
+})

@@ -77,13 +77,20 @@ describe('the ratings sent', () => {
     expect(sent()).toEqual([])
   })
 
-  test('opened without an order handed over: no goods, and "发表评价" does nothing', async () => {
-    const { scope, sent } = await open(undefined)
+  test('opened without an order handed over: no goods, "发表评价" does nothing, and the screen gives way to the finished orders', async () => {
+    const { scope, sent, route } = await open(undefined)
     expect(scope.goods).toEqual([])
     scope.shoppingEvaluation()
     await settle()
     expect(spies.alert).not.toHaveBeenCalled()
     expect(sent()).toEqual([])
+    expect(route().fullPath).toBe('/my/order/order-list?type=finished')
+  })
+
+  test('opened with an order, the screen stays', async () => {
+    const { route } = await open(order(['1']))
+    await settle()
+    expect(route().path).toBe(EVALUATION_PATH)
   })
 
   test('signed out, the screen does nothing', async () => {

@@ -4,7 +4,7 @@ import '@/account/FavoritesCtrl'
 import type { AlertOptions } from '@/scripts/messageService'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { setUserInfo } from '@/scripts/session'
-import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
 
@@ -97,6 +97,22 @@ describe('favourites list', () => {
     scope.refreshCallback(request)
     await settle()
     expect(scope.data.map((e) => e.goods_id)).toEqual([1, 2])
+    expect(complete).toHaveBeenCalledTimes(1)
+  })
+
+  test('a first page without an answer ends in the failure view; a later one keeps the list and completes', async () => {
+    favoritesServer([], { list: () => NO_REPLY })
+    const first = await openFavorites()
+    expect(first.scope.pageContols.hasShopping).toBe('failed')
+    first.end()
+
+    let calls = 0
+    favoritesServer([], { list: () => (++calls === 1 ? { status: 0, data: [item(1)] } : NO_REPLY) })
+    const { scope } = await openFavorites()
+    const { request, complete } = pull('down-active')
+    scope.refreshCallback(request)
+    await settle()
+    expect(scope.pageContols.hasShopping).toBe(true)
     expect(complete).toHaveBeenCalledTimes(1)
   })
 

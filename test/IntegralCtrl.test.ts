@@ -5,7 +5,7 @@ import '@/account/IntegralCtrl'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { ROUTE_CHANGE_SUCCESS } from '@/scripts/layout'
 import { setUserInfo } from '@/scripts/session'
-import { fakeServer, type SeenRequest } from './support/fakeServer'
+import { fakeServer, NO_REPLY, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { signedInScreens } from './support/signedIn'
 
@@ -151,6 +151,29 @@ describe('paging', () => {
     expect(scope.totalIntegralList).toHaveLength(3)
     expect(scope.totalHasIntegral).toBe(1)
     expect(all).toHaveBeenCalledOnce()
+  })
+
+  test('a first page without an answer ends in the failure state; a pull completes and can fill the tab', async () => {
+    const fake = server({ 0: [entries(1, 3)] })
+    fake.on('GET user/integral/list', NO_REPLY)
+    const { scope } = await open()
+    expect(scope.totalHasIntegral).toBe(3)
+    server({ 0: [entries(1, 3)] })
+    const complete = pull(scope, 'up-active')
+    await settle()
+    expect(complete).toHaveBeenCalledOnce()
+    expect(scope.totalHasIntegral).toBe(1)
+  })
+
+  test('a later page without an answer keeps the records and completes the pull', async () => {
+    const fake = server({ 0: [entries(1, 10)] })
+    const { scope } = await open()
+    fake.on('GET user/integral/list', NO_REPLY)
+    const complete = pull(scope, 'down-active')
+    await settle()
+    expect(complete).toHaveBeenCalledOnce()
+    expect(scope.totalHasIntegral).toBe(1)
+    expect(scope.totalIntegralList).toHaveLength(10)
   })
 
   test('an expense tab without records shows its empty state, and a pull there completes', async () => {

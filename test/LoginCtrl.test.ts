@@ -5,7 +5,7 @@ import type { LoginScope } from '@/account/LoginCtrl'
 import '@/account/LoginCtrl'
 import { getUserInfo, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
-import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { screenTests } from './support/signedIn'
 import { startScreen } from './support/screenHarness'
 
@@ -14,7 +14,7 @@ const signedInReply = { status: 0, data: { session: { uid: '7', sid: 'abc' }, us
 
 const spies = screenTests({ prev: true })
 
-function server(options: { whether?: FakeReply; signin?: (request: SeenRequest) => FakeReply } = {}) {
+function server(options: { whether?: FakeReply; signin?: (request: SeenRequest) => FakeReply | Promise<FakeReply> } = {}) {
   return fakeServer()
     .on('POST user/whether', options.whether ?? { status: 0, data: { shop_reg_closed: '0', register_validate_email: '1' } })
     .on('POST user/signin', options.signin ?? (() => structuredClone(signedInReply)))
@@ -171,6 +171,26 @@ describe('submit', () => {
     expect(spies.prev).not.toHaveBeenCalled()
     expect(spies.alert).not.toHaveBeenCalledWith('登录成功')
     expect(localStorage.getItem(LOGIN_NAMES_KEY)).toBeNull()
+  })
+
+  test('sends once until its reply is in', async () => {
+    const held = heldReplies()
+    const fake = server({ signin: held.handler })
+    const { scope } = await openLogin()
+    const sent = () => fake.seen.filter((r) => r.endpoint === 'user/signin').length
+    await signIn(scope, 'shopper', 'wrong1')
+    scope.login()
+    await settle()
+    expect(sent()).toBe(1)
+    held.answer({ status: 1, msg: '用户名或密码错误' })
+    await settle()
+    await signIn(scope, 'shopper', 'secret1')
+    scope.login()
+    await settle()
+    expect(sent()).toBe(2)
+    held.answer(structuredClone(signedInReply))
+    await settle()
+    expect(spies.prev).toHaveBeenCalledOnce()
   })
 })
 

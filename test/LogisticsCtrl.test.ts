@@ -68,6 +68,28 @@ describe('the logistics list', () => {
     expect(scope.data).toHaveLength(3)
   })
 
+  test.each([
+    ['a malformed list', { status: 0, data: 'oops' }],
+    ['no list', { status: 0, data: null }],
+    ['a refusal', { status: 1, msg: '系统繁忙' }],
+    ['no reply', NO_REPLY],
+  ])('%s on page 1 ends in the failure view', async (_case, reply) => {
+    server(7, { 'GET order/list': reply })
+    const { scope } = await open()
+    expect(scope.pageContols.hasOrder).toBe('failed')
+  })
+
+  test('a later page that never comes keeps the list and completes its pull', async () => {
+    const fake = server(7)
+    const { scope } = await open()
+    fake.on('GET order/list', NO_REPLY)
+    const complete = pull(scope, 'down-active')
+    await settle()
+    expect(complete).toHaveBeenCalledOnce()
+    expect(scope.pageContols.hasOrder).toBe(true)
+    expect(scope.data).toHaveLength(3)
+  })
+
   test('no orders: the empty view', async () => {
     server(0)
     const { scope } = await open()
@@ -200,10 +222,10 @@ describe('the tracking', () => {
     expect(scope.noTracking).toBe(true)
   })
 
-  test('a refused reply keeps the loading view, and a pull asks again and completes', async () => {
+  test('a refused reply (an unknown waybill) ends in the failure view, and a pull asks again and completes', async () => {
     let reply: FakeReply = { status: 1 }
     const { scope, fake } = await open(() => reply)
-    expect(scope.pageContols).toBe('loading')
+    expect(scope.pageContols).toBe('failed')
     reply = { status: 0, data: { content: '派送中' } }
     const complete = pull(scope, 'up-active')
     await settle()
@@ -215,11 +237,18 @@ describe('the tracking', () => {
     expect(fake.seen).toHaveLength(2)
   })
 
-  test('a pull without an answer is not completed', async () => {
-    const { scope } = await open(NO_REPLY)
+  test('no answer ends in the failure view and completes the pull; a shown text stays through one', async () => {
+    let reply: FakeReply = NO_REPLY
+    const { scope } = await open(() => reply)
+    expect(scope.pageContols).toBe('failed')
+    reply = { status: 0, data: { content: '派送中' } }
+    pull(scope, 'up-active')
+    await settle()
+    reply = NO_REPLY
     const complete = pull(scope, 'up-active')
     await settle()
-    expect(complete).not.toHaveBeenCalled()
-    expect(scope.pageContols).toBe('loading')
+    expect(complete).toHaveBeenCalledOnce()
+    expect(scope.pageContols).toBe('true')
+    expect(scope.detail).toBe('派送中')
   })
 })

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import type { ModifyScope } from '@/account/ModifyCtrl'
 import '@/account/ModifyCtrl'
 import { getUserInfo, PASSWORD_ENTRY, rememberLogin, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
-import { NO_REPLY, fakeServer, type FakeReply } from './support/fakeServer'
+import { NO_REPLY, fakeServer, heldReplies, type FakeReply } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
 
@@ -124,6 +124,34 @@ describe('"完成"', () => {
     expect([scope.oldpwd, scope.newpwd, scope.confirmpwd]).toEqual(['wrong123', 'newpass1', 'newpass1'])
     expect(route().path).toBe('/my/modify')
     expect(protectedStore.get(PASSWORD_ENTRY)).toBe('secret123')
+  })
+
+  test('sends once until the change, and the sign-out after a change, have ended', async () => {
+    const change = heldReplies()
+    const signOut = heldReplies()
+    const fake = server(change.handler, signOut.handler)
+    const { scope, route } = await open()
+    fill(scope, 'secret123', 'newpass1')
+    const sent = () => fake.seen.filter((r) => r.endpoint === 'user/updatepwd').length
+    scope.submit()
+    scope.submit()
+    await settle()
+    expect(sent()).toBe(1)
+    change.answer({ status: 1, msg: '原密码错误' })
+    await settle()
+    scope.submit()
+    await settle()
+    expect(sent()).toBe(2)
+    change.answer({ status: 0 })
+    await settle()
+    scope.submit()
+    await settle()
+    expect(sent()).toBe(2)
+    signOut.answer({ status: 0 })
+    await settle()
+    expect(route().fullPath).toBe('/my/login?source=changpassword')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(spies.alert.mock.calls.filter(([message]) => message === '密码修改成功')).toHaveLength(1)
   })
 })
 

@@ -67,13 +67,30 @@ describe('field checks', () => {
     ['题'.repeat(20), ''],
     ['题'.repeat(21), '主题不能超过20个字！'],
     ['😀'.repeat(20), ''],
+    ['   ', '请填写留言主题！'],
+    ['\u3000\n\t', '请填写留言主题！'],
+    [` ${'题'.repeat(20)} `, ''],
   ])('subject %j', (text, expected) => expect(titleMessage(text)).toBe(expected))
 
   test.each([
     ['', '请输入留言内容！'],
     ['字'.repeat(200), ''],
     ['字'.repeat(201), '请输入200字以内的留言内容!'],
+    [' '.repeat(5), '请输入留言内容！'],
+    [`  ${'字'.repeat(200)}\n`, ''],
   ])('text of %#', (text, expected) => expect(bodyMessage(text)).toBe(expected))
+
+  test('spaces only in both fields keep "提交" disabled and send nothing', async () => {
+    const fake = server()
+    const { scope } = await open()
+    scope.openEditor()
+    fill(scope, '   ', '  \n ')
+    scope.publishMsg()
+    await settle()
+    expect(scope.message).toEqual({ msgTitle: '请填写留言主题！', msgBody: '请输入留言内容！' })
+    expect(scope.pageControl.publish).toBe(false)
+    expect(fake.seen.filter((r) => r.endpoint === 'user/feedback/create')).toEqual([])
+  })
 
   test('"提交" is enabled only while both fields pass, and emptying one disables it again', async () => {
     server()
@@ -182,7 +199,7 @@ describe('publishing', () => {
     ['the first stored picture, wherever it stands', [{ img: 'a' }, { img: 'b', url: 'b.png' }, { img: 'c', url: 'c.png' }], 'b.png'],
     ['no picture when none was stored', [{ img: 'a' }], undefined],
   ])('the body carries %s', (_case, imgList, msgImg) => {
-    const draft = draftOf({ msgType: 1, msgTitle: 't', msgBody: 'b', imgList })
+    const draft = draftOf({ msgType: 1, msgTitle: ' t ', msgBody: '\nb  ', imgList })
     expect(draft).toEqual({ msg_type: 1, msg_title: 't', msg_content: 'b', ...(msgImg ? { msg_img: msgImg } : {}) })
     expect('msg_img' in draft).toBe(msgImg !== undefined)
   })

@@ -170,6 +170,20 @@ describe('start', () => {
     expect([scope.hasOrderCount, scope.orderCounts]).toEqual([false, {}])
     expect(seen.filter((r) => r.endpoint === 'order/count')).toHaveLength(1)
   })
+
+  test.each(['GET order/count', 'GET user/updateinfo', 'POST user/findpwdname'])(
+    'a sign-in the server ended elsewhere (status 1000 to %s) shows the signed-out head',
+    async (route) => {
+      signIn()
+      rememberLogin('shopper', 'secret1')
+      server({ 'GET user/updateinfo': { status: 0, data: { ...profile, affiliate_on: 1 } }, [route]: { status: 1000, msg: '您还没有登录' } })
+      const { scope } = await openMy()
+      expect(getUserInfo()).toBeUndefined()
+      expect(scope.userInfo).toBeUndefined()
+      expect([scope.hasOrderCount, scope.orderCounts, scope.photoImage, scope.noPersonalInfo]).toEqual([false, {}, DEFAULT_HEAD, false])
+      expect(scope.showReferral()).toBe(false)
+    },
+  )
 })
 
 describe('sign-out and cache clearing', () => {

@@ -1,14 +1,18 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { mivo } from '@/plugins/mivo'
 import type { MessageCallback } from '@/scripts/messageService'
 import type { CheckoutSummary } from '@/shopping/orderConfirmService'
-import type { OrderConfirmScope } from '@/shopping/OrderConfirmCtrl'
+import { ORDER_MAYBE_MADE, type OrderConfirmScope } from '@/shopping/OrderConfirmCtrl'
 import '@/shopping/OrderConfirmCtrl'
+import { installAndroidShell, type NativeReply } from './support/fakeNative'
 import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
 
-const spies = screenTests({ user: { session: { uid: '7', sid: 'abc' }, user: { id: '7', name: 'shopper' } }, confirm: true })
+const spies = screenTests({ user: { session: { uid: '7', sid: 'abc' }, user: { id: '7', name: 'shopper' } }, confirm: true, shell: true })
+
+/** A shell whose Alipay gives `reply`; returns the plugin calls. */
+const alipayShell = (reply: NativeReply) => installAndroidShell((call) => (call.service === 'AliPayPlugin' ? reply : undefined))
 
 beforeEach(() => {
   mivo.Pay = ['alipay', 'cod', 'upop', 'appwxpay']
@@ -63,7 +67,7 @@ describe('loading the summary', () => {
     expect([request.endpoint, request.body]).toEqual(['flow/checkOrder', { isbuynow: '0', buy_rec_ids: '12,13' }])
     expect(scope.view).toBe('summary')
     expect([scope.model.shipping_id, scope.model.pay_code, scope.model.pay_id, scope.tpl_status.confirmBtnEnable]).toEqual(['1', 'alipay', '1', true])
-    expect([scope.model.actualAmount, scope.model.reducePriceByIntegral, scope.model.get_integral]).toEqual([33.3, '0.00', 53])
+    expect([scope.model.actualAmount, scope.model.reducePriceByIntegral, scope.model.get_integral]).toEqual(['33.30', '0.00', 53])
     expect(scope.tpl_status.isInv).toBe(true)
     expect(scope.invoiceTypeList).toEqual([{ list: [{ id: '1', value: '普通发票 (5%)' }] }])
     expect(scope.giftText(summary().giftContent![0])).toBe('满30元，包邮，送20积分')
@@ -73,8 +77,12 @@ describe('loading the summary', () => {
     ['status 1 goes home', { status: 1, msg: '购物车为空' }, 'empty', ['/']],
     ['"10000" as text: no address', { status: '10000' }, 'noAddress', []],
     ['10000 as a number: no address', { status: 10000 }, 'noAddress', []],
-    ['another status shows nothing', { status: 3 }, 'empty', []],
-    ['success without a summary shows nothing', { status: 0, data: 'x' }, 'empty', []],
+    ['another status is a failure with a way back', { status: 3 }, 'failed', []],
+    ['success without a summary is a failure', { status: 0, data: 'x' }, 'failed', []],
+    ['"ok" with no data is a failure', { status: 'ok', data: null }, 'failed', []],
+    ['"ok" with a text is a failure', { status: 'ok', data: 'oops' }, 'failed', []],
+    ['a body that is no record ends loading as a failure', 'oops', 'failed', []],
+    ['no reply ends loading as a failure', NO_REPLY, 'failed', []],
   ])('%s', async (_what, reply, view, paths) => {
     const { scope, push } = await openConfirmation(reply)
     expect(scope.view).toBe(view)
@@ -99,6 +107,49 @@ describe('loading the summary', () => {
     await settle()
     expect(server.seen.map((r) => r.endpoint)).toEqual(['flow/checkOrder', 'order/how_oos'])
     expect([scope.tpl_status.ishow_oos, scope.model.how_oos, scope.oosOptions.map((o) => o.value)]).toEqual([true, '0', ['等待所有商品备齐后再发', '与店主协商']])
+  })
+})
+
+describe('money that does not read is a bad reply', () => {
+  const total = summary().total!
+  test.each<[string, Partial<CheckoutSummary>]>([
+    ['negative goods', { total: { ...total, goods_price: '-5' } }],
+    ['unreadable goods', { total: { ...total, goods_price: 'abc' } }],
+    ['empty goods', { total: { ...total, goods_price: '' } }],
+    ['goods null', { total: { ...total, goods_price: null as never } }],
+    ['goods missing', { total: { formated_goods_price: '￥33.30' } }],
+    ['goods with three places', { total: { ...total, goods_price: '0.004' } }],
+    ['no total', { total: undefined }],
+    ['an unreadable discount', { total: { ...total, discount: 'abc', discount_formated: '￥abc' } }],
+    ['an empty discount', { total: { ...total, discount: '' } }],
+    ['a negative discount', { total: { ...total, discount: '-5' } }],
+    ['a discount above the goods', { total: { ...total, discount: '33.31' } }],
+    ['a negative shipping fee', { shipping_list: [SF, { ...ZT, shipping_fee: '-5' }] }],
+    ['a shipping fee null', { shipping_list: [{ ...SF, shipping_fee: null as never }] }],
+    ['a negative invoice rate', { inv_type_list: [{ id: '1', value: '普通发票', rate: '-50' }] }],
+    ['an unreadable point value', { integral_scale: 'abc' }],
+    ['no point value while points are offered', { integral_scale: undefined }],
+  ])('%s: said so, no sum, no submit', async (_what, over) => {
+    const { scope, sent } = await openConfirmation({ status: 0, data: summary(over) })
+    expect([scope.view, scope.tpl_status.confirmBtnEnable]).toEqual(['failed', false])
+    scope.btnConfirmOrder()
+    expect(sent()).toEqual([])
+  })
+
+  test.each<[string, Partial<CheckoutSummary>, string]>([
+    ['no discount field', { total: { goods_price: '33.30', formated_goods_price: '￥33.30' } }, '33.30'],
+    ['a discount as large as the goods', { total: { ...total, discount: '33.30' } }, '0.00'],
+    ['display texts', { total: { ...total, goods_price: '￥1,299.00', discount: '￥99.00' } }, '1200.00'],
+    ['no point value while points are not offered', { allow_use_integral: '0', integral_scale: 'abc' }, '33.30'],
+  ])('still good: %s', async (_what, over, pay) => {
+    const { scope } = await openConfirmation({ status: 0, data: summary(over) })
+    expect([scope.view, scope.model.actualAmount, scope.tpl_status.confirmBtnEnable]).toEqual(['summary', pay, true])
+  })
+
+  test('the failure leads back: home when the screen was opened first', async () => {
+    const { scope, push } = await openConfirmation({ status: 0, data: summary({ total: { ...total, goods_price: '-5' } }) })
+    scope.goBack()
+    expect(push).toHaveBeenLastCalledWith({ path: '/', query: {} })
   })
 })
 
@@ -128,15 +179,15 @@ describe('choosing', () => {
     scope.btnChoose('2', 'shipping_id')
     expect([scope.model.pay_code, scope.tpl_status.isPay, scope.tpl_status.confirmBtnEnable]).toEqual(['', false, false])
     expect([scope.paymentShown(COD), scope.paymentShown(ALIPAY)]).toEqual([false, true])
-    expect(scope.model.actualAmount).toBe(41.3)
+    expect(scope.model.actualAmount).toBe('41.30')
   })
 
   test('an invoice adds its tax, rounded to cents; unticked, the tax goes again', async () => {
     const { scope } = await openConfirmation({ status: 0, data: summary() })
     wantInvoice(scope)
-    expect([scope.model.inv_type, scope.model.addPriceByInvoice, scope.model.actualAmount]).toEqual(['1', 1.67, 34.97])
+    expect([scope.model.inv_type, scope.model.addPriceByInvoice, scope.model.actualAmount]).toEqual(['1', '1.67', '34.97'])
     scope.btnChoose(null, 'isInvoice')
-    expect([scope.model.addPriceByInvoice, scope.model.actualAmount]).toEqual([0, 33.3])
+    expect([scope.model.addPriceByInvoice, scope.model.actualAmount]).toEqual(['0.00', '33.30'])
   })
 
   test('refused points show their message for 3000 ms and count as 0', async () => {
@@ -144,15 +195,16 @@ describe('choosing', () => {
     scope.model.integral = '3331'
     scope.calculatePrice()
     expect(spies.alert).toHaveBeenLastCalledWith({ message: '本订单最多可使用3330积分', delay: 3000 })
-    expect([scope.model.integral, scope.model.reducePriceByIntegral, scope.model.actualAmount]).toEqual([0, '0.00', 33.3])
+    expect([scope.model.integral, scope.model.reducePriceByIntegral, scope.model.actualAmount]).toEqual([0, '0.00', '33.30'])
     scope.model.integral = '3330'
     scope.calculatePrice()
-    expect([scope.model.reducePriceByIntegral, scope.model.actualAmount]).toEqual(['33.30', 0])
+    expect([scope.model.reducePriceByIntegral, scope.model.actualAmount]).toEqual(['33.30', '0.00'])
   })
 })
 
 describe('sending the order', () => {
-  const created = { status: 0, data: { order_id: '88', order_sn: 'SN88', order_info: { subject: '订单', order_amount: '34.97' } } }
+  const alipay = { alipay_secrect: 'key', alipay_partner: 'p', alipay_account: 'a', notify_url: 'n' }
+  const created = { status: 0, data: { order_id: '88', order_sn: 'SN88', order_info: { subject: '订单', order_amount: '34.97' }, payment: alipay } }
 
   test('sends the model with the amounts as shown, then pays: cash on delivery opens the result', async () => {
     const { scope, sent, push } = await openConfirmation({ status: 0, data: summary() }, created)
@@ -165,9 +217,9 @@ describe('sending the order', () => {
       buycarid: '12,13',
       isInvoice: true,
       reducePriceByIntegral: '0.00',
-      addPriceByInvoice: 1.67,
+      addPriceByInvoice: '1.67',
       addPriceByShipment: '0.00',
-      actualAmount: 34.97,
+      actualAmount: '34.97',
       inv_type: '1',
       inv_content: '办公用品',
       pay_code: 'cod',
@@ -183,12 +235,13 @@ describe('sending the order', () => {
 
   test('fast taps send one order; a tap after it asks to see it, and sends nothing', async () => {
     const { scope, sent, push } = await openConfirmation({ status: 0, data: summary() }, created)
+    alipayShell({ ok: false, value: 'x' })
     scope.btnConfirmOrder()
     scope.btnConfirmOrder()
     scope.btnConfirmOrder()
     await settle()
     expect(sent()).toHaveLength(1)
-    // Alipay outside the shell never answers: the screen stays with its button.
+    // The Alipay plugin failed: the screen stays with its button.
     expect([scope.order_idd, scope.tpl_status.confirmBtnEnable]).toEqual(['88', true])
 
     scope.btnConfirmOrder()
@@ -202,18 +255,65 @@ describe('sending the order', () => {
     expect(sent()).toHaveLength(1)
   })
 
-  test.each<[string, FakeReply]>([
-    ['a refusal', { status: 1, msg: '库存不足' }],
-    ['no reply', NO_REPLY],
-  ])('after %s the order may be sent again', async (_what, first) => {
+  test('after a refusal the order may be sent again', async () => {
     let calls = 0
-    const { scope, sent } = await openConfirmation({ status: 0, data: summary() }, () => (calls++ === 0 ? first : created))
+    const refusal = { status: 1, msg: '库存不足' }
+    const { scope, sent } = await openConfirmation({ status: 0, data: summary() }, () => (calls++ === 0 ? refusal : created))
+    alipayShell({ ok: false, value: 'x' })
     scope.btnConfirmOrder()
     await settle()
     expect([scope.order_idd, scope.tpl_status.confirmBtnEnable]).toEqual(['', true])
     scope.btnConfirmOrder()
     await settle()
     expect([sent().length, scope.order_idd]).toEqual([2, '88'])
+  })
+
+  test.each<[string, FakeReply]>([
+    ['no reply', NO_REPLY],
+    ['an HTTP 500 after the server acted', { httpStatus: 500 }],
+    ['a success without its order', { status: 0, data: null }],
+    ['a success whose order has no id', { status: 0, data: { order_sn: 'SN88' } }],
+  ])('after %s: the order may have been made, and the order list shows it', async (_what, reply) => {
+    const { scope, sent, push } = await openConfirmation({ status: 0, data: summary() }, reply)
+    scope.btnConfirmOrder()
+    await settle()
+    expect(push).toHaveBeenLastCalledWith({ path: '/my/order/order-list', query: { type: 'all' } })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(spies.alert).toHaveBeenLastCalledWith({ message: ORDER_MAYBE_MADE, delay: 4000 })
+    // Not sent again from here: a second order must not come of it.
+    expect(scope.tpl_status.confirmBtnEnable).toBe(false)
+    scope.btnConfirmOrder()
+    expect(sent()).toHaveLength(1)
+  })
+
+  test('nothing to pay is the created order\'s word: the screen\'s 0.00 still goes to Alipay for the server\'s 7999.00', async () => {
+    // The screen takes 1010 points for the whole 10.10; the server's order says otherwise.
+    const reply = { status: 0, data: { order_id: '88', order_sn: 'SN88', order_info: { subject: '订单', order_amount: '7999.00' }, payment: alipay } }
+    const { scope, push } = await openConfirmation({ status: 0, data: summary({ total: { ...summary().total, goods_price: '10.10' }, your_integral: '5000' }) }, reply)
+    const calls = alipayShell({ ok: true, value: '6001' })
+    scope.model.integral = '1010'
+    scope.calculatePrice()
+    expect(scope.model.actualAmount).toBe('0.00')
+    scope.btnConfirmOrder()
+    await settle()
+    expect(calls.map((c) => c.args[3])).toEqual(['7999.00'])
+    expect(push).toHaveBeenLastCalledWith({ path: '/my/order/payresult', query: { payWay: '5', id: '88' } })
+  })
+
+  test('amounts go out as exact decimal text, however large', async () => {
+    const goods = '99999999999999999.99'
+    const { scope, sent } = await openConfirmation({ status: 0, data: summary({ total: { ...summary().total, goods_price: goods } }) })
+    scope.btnChoose('2', 'shipping_id')
+    scope.btnChoose('1', 'pay_code', '1')
+    wantInvoice(scope)
+    scope.btnConfirmOrder()
+    await settle()
+    expect(sent()[0].body).toMatchObject({
+      actualAmount: '105000000000000007.99',
+      addPriceByInvoice: '5000000000000000.00',
+      addPriceByShipment: '8.00',
+      reducePriceByIntegral: '0.00',
+    })
   })
 
   test('an incomplete invoice stops the order with its message', async () => {

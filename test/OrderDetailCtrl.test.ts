@@ -5,7 +5,7 @@ import { receiveHandOver } from '@/scripts/handOver'
 import { setUserInfo } from '@/scripts/session'
 import { startPayment } from '@/shopping/payment'
 import type { GiftRule } from '@/shopping/salesService'
-import { fakeServer, type FakeReply } from './support/fakeServer'
+import { fakeServer, NO_REPLY, type FakeReply } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { serverOrder, shapedOrder, type OrderShape } from './support/orders'
 import { answerConfirms, closeLastAlert, signedInScreens } from './support/signedIn'
@@ -89,11 +89,14 @@ describe('order detail', () => {
 
   test.each<[string, FakeReply]>([
     ['a reply without an order', { status: 0, data: '' }],
-    ['a refused reply', { status: 1, msg: '订单不存在' }],
-  ])('%s leaves the loading view', async (_case, reply) => {
+    ['data null', { status: 0, data: null }],
+    ['an order of an id that does not exist', { status: 1, msg: '订单不存在' }],
+    ['a record that names no order', { status: 0, data: { msg: 'oops' } }],
+    ['no reply at all', NO_REPLY],
+  ])('%s ends in the failure view, not the loading view', async (_case, reply) => {
     detailServer({}, { 'order/details': reply })
     const { scope } = await openDetail()
-    expect([scope.hasOrderDetail, scope.orderDetail]).toEqual([0, undefined])
+    expect([scope.hasOrderDetail, scope.orderDetail, scope.loadFailed]).toEqual([0, undefined, true])
   })
 
   test('signed out: the loading view stays and nothing is asked', async () => {

@@ -8,7 +8,7 @@ import { rootScope } from '@/scripts/scope'
 import { SEARCH_KEY_CLEAR } from '@/scripts/toolbar'
 import { setUserInfo } from '@/scripts/session'
 import { startPayment } from '@/shopping/payment'
-import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { serverOrder, shapedOrder } from './support/orders'
 import { answerConfirms, closeLastAlert, signedInScreens } from './support/signedIn'
@@ -149,13 +149,36 @@ describe('order list paging and search', () => {
     ])
   })
 
+  // The first load always ends: the list, the empty note, or the failure view with its way back.
   test.each<[string, FakeReply, OrderListScope['pageContols']['hasOrder']]>([
     ['an empty first page', { status: 0, data: [] }, false],
-    ['a refused reply (nothing reaches the screen)', { status: 1, msg: '系统繁忙' }, 'loading'],
+    ['a refused reply', { status: 1, msg: '系统繁忙' }, 'failed'],
+    ['data that is no list', { status: 0, data: 'oops' }, 'failed'],
+    ['data null', { status: 0, data: null }, 'failed'],
+    ['a status of another form, without data', { status: 'ok' }, 'failed'],
+    ['no reply at all', NO_REPLY, 'failed'],
   ])('%s', async (_case, reply, view) => {
     fakeServer().on('GET order/list', reply)
     const { scope } = await openList('all')
     expect(scope.pageContols.hasOrder).toBe(view)
+  })
+
+  test('a load-more that fails keeps the list, lets the pull go, and the next pull asks that page again', async () => {
+    let down = false
+    const server = ordersServer(7)
+    server.on('GET order/list', (r: SeenRequest) => {
+      if (down) return NO_REPLY
+      const page = Number(r.query.find(([k]) => k === 'page')?.[1])
+      return { status: 0, data: server.held.slice((page - 1) * 3, page * 3) }
+    })
+    const { scope } = await openList('all')
+    down = true
+    const failed = await refresh(scope, 'down-active')
+    expect([shownIds(scope), scope.pageContols.hasOrder, failed.mock.calls.length]).toEqual([['1', '2', '3'], true, 1])
+    down = false
+    await refresh(scope, 'down-active')
+    expect(shownIds(scope)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(server.lists().map((q) => q.find(([k]) => k === 'page')?.[1])).toEqual(['1', '2', '2'])
   })
 
   test('a refresh that finds nothing shows the search empty state and leaves the pull open', async () => {

@@ -7,7 +7,7 @@ import { LOGIN_NAMES_KEY } from '@/account/loginNames'
 import { getUserInfo, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
 import { showModal } from '@/scripts/modal'
-import { API_PATH, NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { API_PATH, NO_REPLY, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
 
@@ -240,6 +240,48 @@ describe('"完成"', () => {
     expect(sent[1].query.filter(([name]) => name.startsWith('session_'))).toEqual([])
     expect(getUserInfo()?.session?.sid).toBe('new')
     expect(route().path).toBe('/my/registerSuccess')
+  })
+
+  test('sends once until the sign-up and the sign-in after it have ended; the next screen opens on the sign-in\'s session', async () => {
+    const { scope, fake, route } = await readyUserWay()
+    const signup = heldReplies()
+    const signin = heldReplies()
+    fake.on('POST user/newsignup', signup.handler).on('POST user/signin', signin.handler)
+    const sent = (endpoint: string) => fake.seen.filter((r) => r.endpoint === endpoint).length
+    scope.submit()
+    scope.submit()
+    await settle()
+    expect(sent('user/newsignup')).toBe(1)
+    signup.answer({ status: 1, msg: '验证码错误' })
+    await settle()
+    // A refusal frees "完成".
+    scope.submit()
+    await settle()
+    expect(sent('user/newsignup')).toBe(2)
+    signup.answer(structuredClone({ status: 0, data: newUser }))
+    await settle()
+    scope.submit()
+    await settle()
+    expect([sent('user/newsignup'), sent('user/signin')]).toEqual([2, 1])
+    // The registration's session is about to be replaced: nothing opens on it.
+    expect(route().path).toBe('/my/register')
+    signin.answer({ status: 0, data: { ...newUser, session: { uid: '9', sid: 'signed-in' } } })
+    await settle()
+    expect(route().fullPath).toBe('/my/registerSuccess?username=xiaoming')
+    expect(getUserInfo()?.session?.sid).toBe('signed-in')
+  })
+
+  test.each([
+    ['refused', { status: 1, msg: '密码错误' }],
+    ['left without an answer', NO_REPLY],
+  ])('a sign-in after the sign-up that is %s still opens the next screen', async (_case, reply) => {
+    const { scope, fake, route } = await readyUserWay()
+    fake.on('POST user/newsignup', () => structuredClone({ status: 0, data: newUser })).on('POST user/signin', reply)
+    scope.registerType = false
+    scope.submit()
+    await settle()
+    expect(route().fullPath).toBe('/my?username=xiaoming')
+    expect(getUserInfo()?.session?.sid).toBe('new')
   })
 
   test('a sign-out without a reply sends no sign-up', async () => {

@@ -2,11 +2,12 @@ import { describe, expect, test, vi } from 'vitest'
 import { type AlertOptions, type MessageCallback } from '@/scripts/messageService'
 import { setUserInfo } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
-import { cartTotal, firstShortLine, type CartLine, type ShoppingScope } from '@/shopping/ShoppingCtrl'
+import { cartTotal, firstShortLine, unreadableLine, type CartLine, type ShoppingScope } from '@/shopping/ShoppingCtrl'
 import type { CartItem } from '@/shopping/shoppingCarService'
 import '@/shopping/ShoppingCtrl'
-import { fakeServer, type SeenRequest } from './support/fakeServer'
-import { settle, startScreen } from './support/screenHarness'
+import { REQUEST_BOUND_MS } from '@/scripts/http'
+import { fakeServer, NEVER, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { pull, settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
 
 const spies = screenTests({ user: { session: { uid: '7', sid: 'abc' }, user: { id: '7', name: 'shopper' } }, confirm: true })
@@ -76,6 +77,7 @@ describe('the total', () => {
     ['selected lines only, whole quantities', [line({ goods_price: '￥0.10', shoppingNumber: 3 }), line({ goods_price: '￥99.00', active: false })], '0.3'],
     ['decimal sums floats get wrong', [line({ goods_price: '￥1.10', shoppingNumber: 1 }), line({ goods_price: '￥2.20', shoppingNumber: 1 })], '3.3'],
     ['a typed "2.7" counts as 2', [line({ goods_price: '￥5.00', shoppingNumber: '2.7' })], '10'],
+    ['a typed "1e3" counts as 1, not 1000', [line({ goods_price: '￥5.00', shoppingNumber: '1e3' })], '5'],
     ['an empty field counts nothing', [line({ goods_price: '￥5.00', shoppingNumber: '' })], '0'],
     ['thousands in the price text', [line({ goods_price: '￥1,299.00', shoppingNumber: 2 })], '2598'],
   ])('%s', (_what, lines, total) => {
@@ -106,7 +108,7 @@ describe('the cart screen', () => {
 
   test.each([
     ['an empty cart', { status: 0, data: { goods_list: [] } }, false, []],
-    ['a refused list', { status: 1, msg: 'x' }, 'loading', ['获取购物车列表失败！']],
+    ['a refused list', { status: 1, msg: 'x' }, 'failed', ['获取购物车列表失败！']],
   ])('%s', async (_what, reply, hasShopping, shown) => {
     fakeServer().on('GET cart/list', reply)
     const { scope } = await startScreen<ShoppingScope>('ShoppingCtrl', '/shoppingcar')
@@ -137,17 +139,76 @@ describe('the cart screen', () => {
       ['+1 past stock', { limit_number: 2, shoppingNumber: 2 }, 1, 2, ['商品库存不足！']],
       ['-1 below one', { limit_number: 5, shoppingNumber: 1 }, -1, 1, ['商品数量不能为0！']],
       ['no stock at all', { limit_number: 0, shoppingNumber: 1 }, 1, 1, ['商品库存不足！', '商品数量不能为0！']],
-      ['typed 0', { limit_number: 5, shoppingNumber: '0' }, undefined, 1, []],
-      ['typed nothing', { limit_number: 5, shoppingNumber: '' }, undefined, 1, []],
-      ['typed "3abc" keeps its leading number', { limit_number: 5, shoppingNumber: '3abc' }, undefined, 3, []],
-      ['typed "abc" has no number', { limit_number: 5, shoppingNumber: 'abc' }, undefined, '', []],
-      ['typed over stock returns to the value at focus', { limit_number: 5, shoppingNumber: '9', preVal: 4 }, undefined, 4, ['商品库存不足！']],
+      ['+1 on a typed "2.5" steps from 2', { limit_number: 5, shoppingNumber: '2.5' }, 1, 3, []],
+      ['+1 on a typed "1e3" steps from 1', { limit_number: 5, shoppingNumber: '1e3' }, 1, 2, []],
     ])('%s', async (_what, over, step, field, shown) => {
       const { scope, lines } = await openCart(item(1))
       Object.assign(lines()[0], over)
       scope.numberChange(lines()[0], step)
       expect(lines()[0].shoppingNumber).toBe(field)
       expect(messages()).toEqual(shown)
+    })
+
+    // The field while it has the focus, then as it is left: the leading whole number, at least 1.
+    test.each([
+      ['0', 1, 1, []],
+      ['', '', 1, []],
+      ['abc', 'abc', 1, []],
+      ['3abc', '3abc', '3', []],
+      ['2.5', '2.5', '2', []],
+      ['1e3', '1e3', '1', []],
+      ['-5', 1, 1, []],
+      ['4', '4', '4', []],
+      ['9', 2, 2, ['商品库存不足！']],
+    ])('typed %j: %j while typing, %j once left', async (typed, whileTyping, left, shown) => {
+      const { scope, lines } = await openCart(item(1, { goods_number: 2, limit_number: 5 }))
+      const [edited] = lines()
+      scope.editProductAction(edited)
+      edited.preVal = edited.shoppingNumber
+      edited.shoppingNumber = typed
+      scope.numberChange(edited)
+      expect(edited.shoppingNumber).toBe(whileTyping)
+      scope.numberLeave(edited)
+      expect(edited.shoppingNumber).toBe(left)
+      expect(messages()).toEqual(shown)
+    })
+
+    /** Keys into the field as the browser gives them to the model: "⌫" takes the last character away. */
+    function typeKeys(scope: ShoppingScope, edited: CartLine, keys: string[]) {
+      for (const key of keys) {
+        const text = String(edited.shoppingNumber)
+        edited.shoppingNumber = key === '⌫' ? text.slice(0, -1) : text + key
+        scope.numberChange(edited)
+      }
+    }
+
+    test.each([
+      ['a cleared field takes the next digit alone', ['⌫', '5'], '5'],
+      ['"2", ".", "5" keys read 2, not 25', ['⌫', '2', '.', '5'], '2'],
+    ])('%s, in one line\'s editor and in the bulk editor', async (_what, keys, saved) => {
+      const { scope, server, lines } = await openCart(item(1, { limit_number: 99 }), item(2, { limit_number: 99 }))
+      server.on('POST cart/update', listReply(item(1), item(2))).on('POST cart/updateSome', listReply(item(1), item(2)))
+      scope.editProductAction(lines()[0])
+      typeKeys(scope, lines()[0], keys)
+      scope.editProductAction(lines()[0])
+      await settle()
+      scope.editAll()
+      typeKeys(scope, lines()[1], keys)
+      scope.editAll()
+      await settle()
+      const sent = server.seen.filter((r) => r.method === 'POST').map((r) => r.body)
+      expect(sent).toEqual([{ rec_id: 1, new_number: saved }, { data: [{ rec_id: 2, number: saved }] }])
+    })
+
+    test('a field saved empty sends 1, not an empty quantity', async () => {
+      const { scope, server, lines } = await openCart(item(1, { goods_number: 3 }))
+      server.on('POST cart/update', listReply(item(1)))
+      scope.editProductAction(lines()[0])
+      lines()[0].shoppingNumber = ''
+      scope.numberChange(lines()[0])
+      scope.editProductAction(lines()[0])
+      await settle()
+      expect(server.seen.at(-1)?.body).toEqual({ rec_id: 1, new_number: 1 })
     })
   })
 
@@ -167,10 +228,16 @@ describe('the cart screen', () => {
     expect(scope.totalPrice.toString()).toBe('30')
   })
 
-  test('leaving the editor unchanged sends nothing', async () => {
-    const { scope, lines } = await openCart(item(1))
-    scope.editProductAction(lines()[0])
-    scope.editProductAction(lines()[0])
+  test('leaving the editors unchanged sends nothing, also for quantities sent as decimal texts', async () => {
+    const { scope, lines } = await openCart(item(1), item(2, { goods_number: '3.00' }))
+    for (const line of lines()) {
+      scope.editProductAction(line)
+      scope.numberLeave(line)
+      scope.editProductAction(line)
+    }
+    scope.editAll()
+    for (const line of lines()) scope.numberLeave(line)
+    scope.editAll()
     await settle()
     expect(messages()).toEqual([])
   })
@@ -278,5 +345,165 @@ describe('the cart screen', () => {
     await settle()
     expect(complete).toHaveBeenCalledOnce()
     expect([lines()[0].active, scope.selectAll, scope.pageContols.goPay, scope.pageContols.editAll]).toEqual([false, false, false, false])
+  })
+})
+
+describe('a cart request that fails', () => {
+  type Opened = Awaited<ReturnType<typeof openCart>>
+  // Each change starts from lines 1 and 2 (quantity 1 each, line 1 selected) and its request fails.
+  const changes: [string, string, (cart: Opened) => void][] = [
+    [
+      "one line's update",
+      'POST cart/update',
+      ({ scope, lines }) => {
+        scope.editProductAction(lines()[0])
+        scope.numberChange(lines()[0], 1)
+        scope.numberChange(lines()[0], 1)
+        scope.editProductAction(lines()[0])
+      },
+    ],
+    [
+      'the bulk update',
+      'POST cart/updateSome',
+      ({ scope, lines }) => {
+        scope.editAll()
+        lines()[0].shoppingNumber = '3'
+        scope.numberChange(lines()[0])
+        scope.editAll()
+      },
+    ],
+    [
+      'a deletion',
+      'GET cart/delete',
+      ({ scope, lines }) => {
+        scope.deleteProduct(lines()[1])
+        answerConfirm('ok')
+      },
+    ],
+  ]
+  const failures: [string, FakeReply][] = [
+    ['answers 500', { httpStatus: 500 }],
+    ['gets no reply', NO_REPLY],
+  ]
+
+  test.each(changes.flatMap(([what, route, change]) => failures.map(([how, failure]) => [what, how, route, change, failure] as const)))(
+    '%s that %s: the cart shows and counts what the server holds',
+    async (_what, _how, route, change, failure) => {
+      const cart = await openCart(item(1), item(2))
+      const { scope, server, lines } = cart
+      scope.selectItem(lines()[0])
+      server.on(route, failure)
+      change(cart)
+      await settle()
+      expect(server.seen.filter((r) => r.endpoint === 'cart/list')).toHaveLength(2)
+      expect(lines().map((l) => [l.rec_id, l.goods_number, l.shoppingNumber, l.active])).toEqual([
+        [1, 1, 1, true],
+        [2, 1, 1, false],
+      ])
+      expect(scope.totalPrice.toString()).toBe('10')
+    },
+  )
+
+  test('a deletion made on the server whose reply is lost leaves the line off the screen, the rest still in the bulk editor', async () => {
+    const { scope, server, lines } = await openCart(item(1), item(2), item(3))
+    server.on('GET cart/delete', () => {
+      server.on('GET cart/list', listReply(item(3)))
+      return { httpStatus: 500 }
+    })
+    scope.editAll()
+    scope.selectItem(lines()[0])
+    scope.selectItem(lines()[1])
+    scope.deleteProduct()
+    answerConfirm('ok')
+    await settle()
+    expect(lines().map((l) => [l.rec_id, l.status, l.active])).toEqual([[3, 'edit', false]])
+    expect([scope.pageContols.editAll, scope.pageContols.goPay]).toEqual([true, false])
+  })
+})
+
+describe('a cart list that does not come', () => {
+  // Every way "cart/list" can end without a cart; the bound ends the one that never answers.
+  const noCart: [string, FakeReply][] = [
+    ['is refused', { status: 1, msg: '系统繁忙' }],
+    ['answers 500', { httpStatus: 500 }],
+    ['gets no reply', NO_REPLY],
+    ['is never answered', NEVER],
+  ]
+  const ended = () => vi.advanceTimersByTimeAsync(REQUEST_BOUND_MS)
+
+  test.each(noCart)('a first load that %s ends in the failure view; asking again shows the cart', async (_how, failure) => {
+    const server = fakeServer().on('GET cart/list', failure)
+    const { scope } = await startScreen<ShoppingScope>('ShoppingCtrl', '/shoppingcar')
+    await ended()
+    expect([scope.pageContols.hasShopping, scope.footerHeight]).toEqual(['failed', 4])
+    // Nothing to edit while there is no cart.
+    scope.editAll()
+    expect(scope.pageContols.editAll).toBe(false)
+
+    server.on('GET cart/list', listReply(item(1)))
+    scope.loadAgain()
+    expect(scope.pageContols.hasShopping).toBe('loading')
+    await settle()
+    expect([scope.pageContols.hasShopping, scope.footerHeight, scope.data.goods_list.length]).toEqual([true, 8.75, 1])
+    expect(server.seen.filter((r) => r.endpoint === 'cart/list')).toHaveLength(2)
+  })
+
+  test.each(noCart)('a pull-down reload that %s completes the pull and keeps the lines and their choices', async (_how, failure) => {
+    const { scope, server, lines } = await openCart(item(1), item(2))
+    scope.selectItem(lines()[0])
+    server.on('GET cart/list', failure)
+    const { request, complete } = pull('up-active')
+    scope.refreshCallback(request)
+    await ended()
+    expect(complete).toHaveBeenCalledOnce()
+    expect([scope.pageContols.hasShopping, lines().map((l) => l.active), scope.totalPrice.toString()]).toEqual([true, [true, false], '10'])
+  })
+
+  test('a pull-down reload that finds the cart emptied completes the pull', async () => {
+    const { scope, server } = await openCart(item(1))
+    server.on('GET cart/list', listReply())
+    const { request, complete } = pull('up-active')
+    scope.refreshCallback(request)
+    await settle()
+    expect([complete.mock.calls.length, scope.pageContols.hasShopping]).toEqual([1, false])
+  })
+})
+
+describe('money that does not read', () => {
+  test.each([
+    ['a display price', { goods_price: '￥1,299.00' }, false],
+    ['a price of nothing', { goods_price: '￥0.00' }, false],
+    ['a quantity as decimal text', { goods_number: '2.00' }, false],
+    ['a negative price', { goods_price: '-5' }, true],
+    ['a negative display price', { goods_price: '￥-5.00' }, true],
+    ['three decimal places', { goods_price: '￥12.345' }, true],
+    ['no price', { goods_price: undefined }, true],
+    ['a price that is no number', { goods_price: '￥abc' }, true],
+    ['a negative quantity', { goods_number: -3 }, true],
+    ['no quantity', { goods_number: '' }, true],
+  ])('%s: unreadable %s', (_what, over, unreadable) => {
+    expect(unreadableLine(item(1, over as Partial<CartItem>))).toBe(unreadable)
+  })
+
+  test('one unreadable line: no checkout, until the server sends a list that reads', async () => {
+    const { scope, server, lines, push } = await openCart(item(1), item(2, { goods_price: '-5' }))
+    expect(scope.unreadable).toBe(true)
+    scope.selectAllItem(true)
+    scope.toPayFor()
+    expect(push).not.toHaveBeenCalled()
+
+    server.on('GET cart/delete', { status: 0 })
+    scope.deleteProduct(lines()[1])
+    answerConfirm('ok')
+    await settle()
+    closeAlert()
+    expect(scope.unreadable).toBe(false)
+
+    server.on('POST cart/update', listReply(item(1, { goods_number: -3 })))
+    scope.editProductAction(lines()[0])
+    scope.numberChange(lines()[0], 1)
+    scope.editProductAction(lines()[0])
+    await settle()
+    expect(scope.unreadable).toBe(true)
   })
 })

@@ -7,7 +7,8 @@ import '@/account/SettingCtrl'
 import '@/account/VersionCtrl'
 import { personalInfoService } from '@/account/personalInfoService'
 import { rememberLogin, setUserInfo } from '@/scripts/session'
-import { fakeServer, fakeSyncXhr, type FakeReply } from './support/fakeServer'
+import { fakeServer, type FakeReply } from './support/fakeServer'
+import { loginService } from '@/scripts/loginService'
 import { installAndroidShell, type NativeCall, type NativeReply } from './support/fakeNative'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
@@ -27,15 +28,16 @@ describe('settings', () => {
     ['signed in', () => setUserInfo(structuredClone(user)), true],
     [
       'signed out with a remembered login, which signs in again',
-      () => {
+      async () => {
         rememberLogin('shopper', 'secret1')
-        fakeSyncXhr(() => ({ status: 0, data: user }))
+        // As the route guard does before the screen opens.
+        await loginService.autoSignIn()
       },
       true,
     ],
   ])('%s', async (_case, arrange, account) => {
-    fakeServer()
-    arrange()
+    fakeServer().on('POST user/signin', { status: 0, data: user })
+    await arrange()
     const { scope } = await startScreen<SettingScope>('SettingCtrl', '/my/settings')
     expect(scope.dipay).toBe(account)
   })

@@ -7,7 +7,7 @@ import type { Scope } from '@/scripts/scope'
 import { categoryPicture, type CategoryNode } from '@/shopping/catogaryService'
 import { CHILDREN_WRAPPER_ID, type CategoryScope } from '@/shopping/CategoryCtrl'
 import '@/shopping/CategoryCtrl'
-import { fakeServer } from './support/fakeServer'
+import { fakeServer, NO_REPLY } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 
 beforeEach(() => vi.useFakeTimers())
@@ -46,12 +46,21 @@ describe('CategoryCtrl', () => {
   })
 
   test.each([
-    ['an empty list', []],
-    ['no list', null],
-  ])('%s leaves the columns empty and no "查看所有"', async (_case, data) => {
+    ['an empty list', [], false],
+    ['no list', null, true],
+    ['a malformed list', 'oops', true],
+  ])('%s leaves the columns empty and no "查看所有" (failure view: %s)', async (_case, data, failed) => {
     const scope = await open(data)
     expect(scope.categories).toEqual([])
     expect(scope.showAll).toBe(false)
+    expect(scope.loadFailed).toBe(failed)
+  })
+
+  test('a tree that never comes ends in the failure view', async () => {
+    fakeServer().on('GET category', NO_REPLY)
+    const { scope } = await startScreen<CategoryScope>('CategoryCtrl', '/category')
+    await settle()
+    expect(scope.loadFailed).toBe(true)
   })
 
   test('a top category without children becomes the selection; only the right column goes back to its top', async () => {

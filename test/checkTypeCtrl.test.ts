@@ -4,7 +4,7 @@ import type { SelectCheckScope } from '@/account/selectCheckCtrl'
 import '@/account/checkTypeCtrl'
 import '@/account/selectCheckCtrl'
 import { setUserInfo } from '@/scripts/session'
-import { API_PATH, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { API_PATH, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { screenTests } from './support/signedIn'
 import { startScreen } from './support/screenHarness'
 
@@ -282,7 +282,7 @@ describe('code button', () => {
 })
 
 describe('verifying', () => {
-  test.each([
+  const verifications = [
     {
       form: 'email',
       fill: { email: 'shopper@example.com', emailCode: '5521' },
@@ -299,7 +299,9 @@ describe('verifying', () => {
       body: { act: 'verifi_phone', code: '889900', mobile_phone: '13812345678' },
       done: '手机短信验证成功',
     },
-  ])('the $form form sends its code and opens the user centre with "$done"', async (form) => {
+  ]
+
+  test.each(verifications)('the $form form sends its code and opens the user centre with "$done"', async (form) => {
     const { seen } = server({ [form.ask]: { status: 0 }, [`regafter ${form.body.act}`]: { status: 0 } })
     const screen = await open(form.form)
     Object.assign(screen.scope.model, form.fill)
@@ -311,6 +313,25 @@ describe('verifying', () => {
     expect(seen.at(-1)?.body).toEqual(form.body)
     expect(screen.route().path).toBe('/my')
     expect(spies.alert).toHaveBeenCalledWith(form.done)
+  })
+
+  test.each(verifications)('the $form form sends once until its reply is in', async (form) => {
+    const held = heldReplies()
+    const { seen } = server({ [form.ask]: { status: 0 }, [`regafter ${form.body.act}`]: held.handler })
+    const screen = await open(form.form)
+    Object.assign(screen.scope.model, form.fill)
+    for (const step of form.steps) screen.scope[step]()
+    await settle()
+    const sent = () => seen.filter((r) => (r.body as { act?: string } | undefined)?.act === form.body.act).length
+    screen.scope.submit()
+    screen.scope.submit()
+    await settle()
+    expect(sent()).toBe(1)
+    held.answer({ status: 1, msg: '验证码错误' })
+    await settle()
+    screen.scope.submit()
+    await settle()
+    expect(sent()).toBe(2)
   })
 })
 

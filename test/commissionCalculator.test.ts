@@ -57,24 +57,27 @@ describe('pools and caps', () => {
   test('the worked example: money capped at 5 and shared 60/40, points 20 shared 50/50', () => {
     const { result, moneyCapped, pointsCapped } = compute('100')
     expect([moneyCapped, pointsCapped]).toEqual([true, false])
-    expect(result.canPercentageMoney).toBe('5')
+    // Money reads one way on the screen: two decimals, also for the cap and for a share that is whole.
+    expect(result.canPercentageMoney).toBe('5.00')
     expect(result.canPercentageIntegration).toBe('20')
     expect(referrerLines(result, scheme)).toEqual([
-      'A 获得现金 5×60% = ￥3元',
+      'A 获得现金 5.00×60% = ￥3.00元',
       'A 获得积分 20×50% = 10分',
-      'B 获得现金 5×40% = ￥2.00元',
+      'B 获得现金 5.00×40% = ￥2.00元',
       'B 获得积分 20×50% = 10.00分',
     ])
     expect(resultNote(result, scheme, moneyCapped, pointsCapped)).toBe(
-      '(数据仅为参考，具体分成情况以实际分成情况为准，现金分成上限为5元)',
+      '(数据仅为参考，具体分成情况以实际分成情况为准，现金分成上限为5.00元)',
     )
   })
 
   test.each([
     // amount, money %, money cap, → pool, capped
     ['100', '10%', '50', '10.00', false],
-    ['100', '10%', '10', '10', false],
-    ['100', '10.9', '10', '10', false],
+    ['100', '10%', '10', '10.00', false],
+    ['100', '10.9', '10', '10.00', false],
+    ['100000', '10', '100000', '10,000.00', false],
+    ['100', '10%', 'abc', 'abc', false],
     ['100', '10', '9.99', '9.99', true],
     ['10.05', '10%', '50', '1.01', false],
     ['0.05', '10', '50', '0.01', false],
@@ -112,10 +115,10 @@ describe('sharing out', () => {
 
   test.each([
     ['11.50 at 10% split 50/50 leaves nothing unshared', '11.50', ['50%', '50%'], ['0.58', '0.57']],
-    ['shares below 100% leave part of the pool', '100', ['30%', '20%'], ['3', '2']],
-    ['shares above 100% give the rest, then nothing', '100', ['70%', '50%', '10%'], ['7', '3.00', '0.00']],
+    ['shares below 100% leave part of the pool', '100', ['30%', '20%'], ['3.00', '2.00']],
+    ['shares above 100% give the rest, then nothing', '100', ['70%', '50%', '10%'], ['7.00', '3.00', '0.00']],
     ['a share of the whole pool takes all of it', '100', ['100%', '10%'], ['10.00', '0.00']],
-    ['an unreadable share is no figure and takes nothing', '100', ['abc', '40%'], ['NaN', '4']],
+    ['an unreadable share is no figure and takes nothing', '100', ['abc', '40%'], ['NaN', '4.00']],
   ])('%s', (_case, amount, percents, money) => {
     expect(moneyOf(amount, percents.map((amt, i) => ({ user_name: `R${i}`, amt })))).toEqual(money)
   })

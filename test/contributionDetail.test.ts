@@ -18,7 +18,8 @@ vi.mock('@/scripts/dialogService', () => ({
   dialogService: {
     open: vi.fn(({ scope }) => {
       const dialog = scope.$new()
-      return { scope: dialog, close: vi.fn(), closed: new Promise(() => undefined) }
+      const handle = { scope: dialog, closing: false, close: vi.fn(() => (handle.closing = true)), closed: new Promise(() => undefined) }
+      return handle
     }),
   },
 }))
@@ -198,6 +199,16 @@ describe('commission detail', () => {
     expect(detail.scope.moreDetail).toEqual(order)
     expect(detail.scope.moreDetail.detail?.map((p) => p.user_name)).toEqual(['我', 'B', 'A'])
     expect(detail.scope).toMatchObject({ head_img: 'me.png', statue_show: true })
+  })
+
+  test.each([
+    ['from the contributions list', { head_img: 'me.png' }, '/my/contributions'],
+    ['from the members screen', { head_img: '', source: 'my-menbers' }, '/my/my-members'],
+  ])('opened %s without its record (a reload), the screen gives way to that list', async (_case, query, list) => {
+    handOver(COMMISSION_DETAIL_PATH, undefined)
+    const { route } = await startScreen<ContributionsDetailScope>('ContributionsDetailCtrl', COMMISSION_DETAIL_PATH, query)
+    await settle()
+    expect(route().fullPath).toBe(list)
   })
 
   test.each([

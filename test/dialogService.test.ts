@@ -71,9 +71,12 @@ describe('dialog service', () => {
       },
       undefined,
     ],
-  ])('%s: resolves once it is gone, with its scope ended', async (_case, closeIt, value) => {
+  ])('%s: closing at once, resolves once it is gone, with its scope ended', async (_case, closeIt, value) => {
     const { handle, settled } = await open()
+    expect(handle.closing).toBe(false)
     closeIt(handle)
+    // A screen may open the next one while this one fades out.
+    expect(handle.closing).toBe(true)
     expect(settled).not.toHaveBeenCalled()
     await wait(500)
     expect(settled).toHaveBeenCalledExactlyOnceWith(value)

@@ -8,7 +8,7 @@ import { STRIP_DELAY_MS, STRIP_ID, type ContributionsScope } from '@/distributio
 import { buildRelationStrip } from '@/distribution/relationStrip'
 import { setUserInfo } from '@/scripts/session'
 import type { RefreshRequest } from '@/scripts/scroller'
-import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { installAndroidShell } from './support/fakeNative'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
@@ -43,6 +43,8 @@ describe('QR code', () => {
     ['status "10023"', { status: '10023' }, 'none'],
     ['a refusal', { status: 1, msg: '请先登录' }, 'empty'],
     ['status 0 without a picture', { status: 0, data: {} }, 'empty'],
+    ['a malformed reply', { status: 0, data: 'oops' }, 'empty'],
+    ['no reply', NO_REPLY, 'empty'],
   ])('%s shows %s', async (_case, reply, shown) => {
     const { scope, server } = await open(reply)
     expect(scope.hasQrcode).toBe(0)
@@ -280,18 +282,19 @@ describe('contributions', () => {
       ['  ', '金额不能为0！'],
       ['12.345', '只能输入数字且小数点最多2位'],
       ['-5', '只能输入数字且小数点最多2位'],
-    ])('the amount %j is refused with %s and the last result stays', async (typed, message) => {
+    ])('the amount %j is refused with %s and the last result goes with it', async (typed, message) => {
       server()
       const { scope } = await open()
       scope.typeAmount('100')
       scope.computerMoney()
-      const result = scope.percentageResult
+      expect(scope.statue).toMatchObject({ showComputerResult: true, upnotice: true })
       if (typed === undefined) delete scope.percentageComputer.productPrice
       else scope.typeAmount(typed)
       scope.computerMoney()
       expect(spies.alert).toHaveBeenCalledWith(message)
-      expect(scope.percentageResult).toBe(result)
-      expect(scope.statue.showComputerResult).toBe(true)
+      // The figures of 100 would read as the figures of the refused amount.
+      expect(scope.percentageResult.list).toEqual([])
+      expect(scope.statue).toMatchObject({ showComputerResult: false, upnotice: false, pointUpnotice: false })
     })
 
     test('a capped pool raises its notice only for the computation that capped it', async () => {
@@ -301,8 +304,8 @@ describe('contributions', () => {
       expect(scope.percentageComputer.productPrice).toBe('100')
       scope.computerMoney()
       expect(scope.statue.upnotice).toBe(true)
-      expect(scope.resultNote()).toBe('(数据仅为参考，具体分成情况以实际分成情况为准，现金分成上限为5元)')
-      expect(scope.referrerLines()[0]).toBe('孙立伟 获得现金 5×60% = ￥3元')
+      expect(scope.resultNote()).toBe('(数据仅为参考，具体分成情况以实际分成情况为准，现金分成上限为5.00元)')
+      expect(scope.referrerLines()[0]).toBe('孙立伟 获得现金 5.00×60% = ￥3.00元')
       scope.typeAmount('20')
       scope.computerMoney()
       expect(scope.statue.upnotice).toBe(false)

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest'
 import NProgress from 'nprogress'
-import { api, http, statusIs } from '@/scripts/http'
+import { api, http, REQUEST_BOUND_MS, statusIs } from '@/scripts/http'
 import { DEADLINE_KEY, PASSWORD_ENTRY, getUserInfo, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
-import { API_PATH, NO_REPLY, fakeServer } from './support/fakeServer'
+import { API_PATH, NEVER, NO_REPLY, fakeServer } from './support/fakeServer'
 import { installAndroidShell } from './support/fakeNative'
 import { screenTests } from './support/signedIn'
 
@@ -225,6 +225,43 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(callback).not.toHaveBeenCalled()
     expect(spies.alert).toHaveBeenCalledExactlyOnceWith({ message: '网络不给力，请稍后再试', delay: 5000 })
+    expect(NProgress.isStarted()).toBe(false)
+  })
+
+  test.each<[string, () => void]>([
+    ['a server that never answers', () => fakeServer().on('POST flow/done', NEVER)],
+    [
+      'a reply whose body never ends',
+      () => {
+        fakeServer()
+        // Headers in, then the body stalls: only the signal ends it.
+        vi.stubGlobal('fetch', (_input: string, init: RequestInit) => {
+          const body = new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"status":0,'))
+              init.signal?.addEventListener('abort', () => controller.error(init.signal?.reason))
+            },
+          })
+          return Promise.resolve(new Response(body, { status: 200 }))
+        })
+      },
+    ],
+  ])('%s: the request fails at the bound with the network message, and the caller hears it', async (_case, arrange) => {
+    installAndroidShell(({ action }) => (action === 'networkIsAvailable' ? { ok: true } : undefined))
+    arrange()
+    const callback = vi.fn()
+    const failed = vi.fn()
+    const settled = vi.fn()
+    void api.post('flow/done', null, {}, callback, failed).then(settled)
+    await vi.advanceTimersByTimeAsync(REQUEST_BOUND_MS - 1)
+    expect([failed, settled, spies.alert].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0])
+    expect(NProgress.isStarted()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(callback).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledOnce()
+    expect(settled).toHaveBeenCalledOnce()
+    expect(spies.alert).toHaveBeenCalledExactlyOnceWith({ message: '连接失败，请重试', delay: 5000 })
     expect(NProgress.isStarted()).toBe(false)
   })
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { loginService, startSession } from '@/scripts/loginService'
+import { AUTO_SIGN_IN_BOUND_MS, forgetSignInAttempt, loginService, startSession } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { DEADLINE_KEY, NAME_KEY, PASSWORD_ENTRY, setUserInfo } from '@/scripts/session'
 import { encryptService } from '@/scripts/encryptService'
 import { protectedStore } from '@/plugins/protectedStore'
-import { API_PATH, NO_REPLY, fakeServer, fakeSyncXhr, type FakeReply } from './support/fakeServer'
+import { API_PATH, NEVER, NO_REPLY, fakeServer, type FakeReply } from './support/fakeServer'
 
 const NOW = Date.UTC(2026, 5, 1)
 const DAY = 86_400_000
@@ -17,6 +17,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  forgetSignInAttempt()
   setUserInfo(undefined)
   protectedStore.clear()
   localStorage.clear()
@@ -64,23 +65,24 @@ describe('checkLogin', () => {
   test.each([
     ['status 0', { status: 0, data: USER }],
     ['status "0" as text', { status: '0', data: USER }],
-  ])('signs in again, blocking, with the remembered login: %s answers true', (_name, reply) => {
-    fakeServer()
+  ])('signs in again with the remembered login, without waiting for it: %s signs in', async (_name, reply) => {
+    const server = fakeServer().on('POST user/signin', reply)
     remember('张三', 'demo123', String(NOW - DAY))
-    const seen = fakeSyncXhr(() => reply)
-    expect(loginService.checkLogin()).toBe(true)
-    expect(seen).toHaveLength(1)
-    expect(seen[0]).toMatchObject({
+    expect(loginService.checkLogin()).toBe(false)
+    expect(await loginService.autoSignIn()).toBe(true)
+    expect(server.seen).toHaveLength(1)
+    expect(server.seen[0]).toMatchObject({
       method: 'POST',
       url: API_PATH + 'url=user/signin',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      query: [],
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: { name: '张三', password: 'demo123', usertype: 0 },
     })
-    expect(JSON.parse(seen[0].body as string)).toEqual({ name: '张三', password: 'demo123', usertype: 0 })
     expect(loginService.getUserInfo()).toEqual(USER)
     expect(localStorage.getItem(DEADLINE_KEY)).toBe(String(NOW))
     // Once signed in, the next check asks nobody.
     expect(loginService.checkLogin()).toBe(true)
-    expect(seen).toHaveLength(1)
+    expect(server.seen).toHaveLength(1)
   })
 
   test.each<[string, FakeReply]>([
@@ -89,16 +91,40 @@ describe('checkLogin', () => {
     ['with an HTTP error', { httpStatus: 502, body: { status: 0, data: USER } }],
     ['with a reply that is not JSON', '<html>oops</html>'],
     ['with status 0 but no user record', { status: 0 }],
-  ])('an automatic sign-in %s answers false, keeps the password and tries again next time', (_name, reply) => {
-    fakeServer()
+  ])('an automatic sign-in %s leaves nobody signed in, keeps the password and is not tried again in this run', async (_name, reply) => {
+    const server = fakeServer().on('POST user/signin', reply)
     remember('demo', 'demo123')
-    const seen = fakeSyncXhr(() => reply)
-    expect(loginService.checkLogin()).toBe(false)
+    expect(await loginService.autoSignIn()).toBe(false)
     expect(loginService.getUserInfo()).toBeUndefined()
     expect(protectedStore.get(PASSWORD_ENTRY)).toBe('demo123')
     expect(loginService.checkLogin()).toBe(false)
-    expect(seen).toHaveLength(2)
+    expect(await loginService.autoSignIn()).toBe(false)
+    expect(server.seen).toHaveLength(1)
     expect(messageService.alert).not.toHaveBeenCalled()
+    // A later run tries again.
+    forgetSignInAttempt()
+    void loginService.autoSignIn()
+    expect(server.seen).toHaveLength(2)
+  })
+
+  test('an unanswered sign-in is shared while it waits, and counts as a refusal at the bound', async () => {
+    const server = fakeServer().on('POST user/signin', NEVER)
+    remember('demo', 'demo123')
+    const answers: boolean[] = []
+    expect(loginService.checkLogin()).toBe(false)
+    const underWay = loginService.signInUnderWay()
+    expect(underWay).toBeDefined()
+    void loginService.autoSignIn().then((ok) => answers.push(ok))
+    void loginService.autoSignIn().then((ok) => answers.push(ok))
+    await vi.advanceTimersByTimeAsync(AUTO_SIGN_IN_BOUND_MS - 1)
+    expect(answers).toEqual([])
+    expect(server.seen).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(answers).toEqual([false, false])
+    expect(loginService.signInUnderWay()).toBeUndefined()
+    expect(protectedStore.get(PASSWORD_ENTRY)).toBe('demo123')
+    expect(loginService.checkLogin()).toBe(false)
+    expect(server.seen).toHaveLength(1)
   })
 })
 

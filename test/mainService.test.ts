@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { loginService } from '@/scripts/loginService'
+import { forgetSignInAttempt, loginService } from '@/scripts/loginService'
+import { rememberLogin, setUserInfo } from '@/scripts/session'
+import { protectedStore } from '@/plugins/protectedStore'
+import { SHOPPER } from './support/signedIn'
 import { scrollerEvent, RESIZE_SWIPER } from '@/scripts/layout'
 import type { RefreshRequest } from '@/scripts/scroller'
 import { forgetFirstRequests, sendFirstRequests } from '@/scripts/controllers'
@@ -7,7 +10,7 @@ import { firstScreen } from '@/scripts/app'
 import { bannerId, type MainScope } from '@/shopping/MainCtrl'
 import { mainService, type GoodsSummary, type Slide } from '@/shopping/mainService'
 import '@/shopping/MainCtrl'
-import { NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { NO_REPLY, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { installAndroidShell, removeShell } from './support/fakeNative'
 import { settle as settleTasks, startScreen } from './support/screenHarness'
 
@@ -36,6 +39,10 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   removeShell()
+  forgetSignInAttempt()
+  setUserInfo(undefined)
+  protectedStore.clear()
+  localStorage.clear()
 })
 
 const goods = (id: number) => ({ id, name: `商品${id}`, goods_thumb: `/g${id}.png`, promote_price: '', shop_price: '￥9.90', salenum: 3 })
@@ -130,34 +137,77 @@ describe('home panels', () => {
 describe('a start on the home screen', () => {
   const asked = (server: { seen: SeenRequest[] }) => server.seen.map((r) => r.endpoint)
 
-  test('the six requests leave ahead, after the remembered login was tried once; the first frame of the screen is filled from their replies and it asks nothing more', async () => {
-    const order: string[] = []
-    vi.spyOn(loginService, 'checkLogin').mockImplementation(() => (order.push('checkLogin'), false))
-    const server = homeServer()
+  test('the six requests leave ahead, after the remembered login signed in once; the first frame of the screen is filled from their replies and it asks nothing more', async () => {
+    rememberLogin('shopper', 'secret1')
+    const server = homeServer().on('POST user/signin', { status: 0, data: SHOPPER })
     sendFirstRequests('MainCtrl')
-    order.push(...asked(server))
-    expect(order).toEqual(['checkLogin', 'home/ad', 'home/menu', 'home/goods', 'home/goods', 'home/goods', 'home/fullsend'])
     await settleTasks()
+    expect(asked(server)).toEqual(['user/signin', 'home/ad', 'home/menu', 'home/goods', 'home/goods', 'home/goods', 'home/fullsend'])
+    expect(server.seen[1].query).toEqual([
+      ['session_uid', '7'],
+      ['session_sid', 'abc'],
+    ])
     const screen = await home()
     // In already: the panels are filled in the screen's first frame.
     await vi.advanceTimersByTimeAsync(FRAME_MS)
     const { data } = screen.scope
     expect(data.boutiquies).toHaveLength(1)
     await settle()
-    expect(server.seen).toHaveLength(6)
-    expect(loginService.checkLogin).toHaveBeenCalledOnce()
+    expect(server.seen).toHaveLength(7)
     expect([data.slides.length, data.menus.length, data.boutiquies[0].id, data.newItems[0].id, data.hotItems[0].id]).toEqual([2, 1, 0, 1, 2])
     expect(data.salesItem).toMatchObject({ act_id: 4 })
     // Each reply is taken once: a refresh, and the next visit, ask the server again.
     screen.scope.refresh()
     await settle()
-    expect(server.seen).toHaveLength(12)
+    expect(server.seen).toHaveLength(13)
     screen.end()
     const again = await home()
     await settle()
-    expect(server.seen).toHaveLength(18)
-    expect(loginService.checkLogin).toHaveBeenCalledTimes(2)
+    expect(server.seen).toHaveLength(19)
+    expect(asked(server).filter((endpoint) => endpoint === 'user/signin')).toHaveLength(1)
     again.end()
+  })
+
+  /** A remembered login whose sign-in waits until the test answers it. */
+  function heldSignIn() {
+    rememberLogin('shopper', 'secret1')
+    const signIn = heldReplies()
+    const server = homeServer().on('POST user/signin', signIn.handler)
+    return { server, answer: signIn.answer }
+  }
+
+  test('while the remembered login waits for its reply, neither the requests ahead nor a screen started meanwhile ask', async () => {
+    const { server, answer } = heldSignIn()
+    sendFirstRequests('MainCtrl')
+    const screen = await home()
+    await settle()
+    expect(asked(server)).toEqual(['user/signin'])
+    answer({ status: 0, data: SHOPPER })
+    await settle()
+    // Sent once, ahead; the screen took those replies.
+    expect(asked(server)).toEqual(['user/signin', 'home/ad', 'home/menu', 'home/goods', 'home/goods', 'home/goods', 'home/fullsend'])
+    expect(server.seen.slice(1).every((r) => r.query.some(([key, value]) => key === 'session_uid' && value === '7'))).toBe(true)
+    expect(screen.scope.data.boutiquies).toHaveLength(1)
+    screen.end()
+  })
+
+  test('a home screen left while the sign-in waits asks nothing after it', async () => {
+    const { server, answer } = heldSignIn()
+    const screen = await home()
+    await settle()
+    screen.end()
+    answer({ status: 0, data: SHOPPER })
+    await settle()
+    expect(asked(server)).toEqual(['user/signin'])
+  })
+
+  test('a start that opened another screen while the sign-in waited sends nothing ahead after it', async () => {
+    const { server, answer } = heldSignIn()
+    sendFirstRequests('MainCtrl')
+    forgetFirstRequests('MainCtrl')
+    answer({ status: 1, msg: '密码错误' })
+    await settle()
+    expect(asked(server)).toEqual(['user/signin'])
   })
 
   test('a start that opened another screen after all keeps nothing: the next visit home asks and tries the login again', async () => {

@@ -7,6 +7,7 @@ import {
   decimalPlaces,
   floor,
   formatMoney,
+  yuanText,
   fromCents,
   isZero,
   mul,
@@ -102,6 +103,20 @@ describe('formatMoney', () => {
 
   test('whole points with thousands', () => {
     expect(formatMoney('1234.5', 0)).toBe('1,235')
+  })
+})
+
+describe('yuanText: one form for server decimals and display texts alike', () => {
+  test.each([
+    ['3925.00', '￥3,925.00'],
+    ['￥3,925.00', '￥3,925.00'],
+    ['￥3925', '￥3,925.00'],
+    [12.5, '￥12.50'],
+    ['-8', '-￥8.00'],
+    ['免运费', '免运费'],
+    [undefined, ''],
+  ])('%j shows %j', (input, shown) => {
+    expect(yuanText(input)).toBe(shown)
   })
 })
 

@@ -1,3 +1,4 @@
+import { optionLines } from '@/scripts/records'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { decodeOrderStatus, orderListService, orderStatus, type OrderRecord } from '@/shopping/orderListService'
 import { setUserInfo } from '@/scripts/session'
@@ -265,5 +266,18 @@ describe("the fake shop's orders, which the order screens' tests stand on", () =
     )
     expect(decoded).toEqual(expected)
     expect(new Set(Object.values(decoded))).toEqual(new Set([...Object.values(orderStatus).map((s) => s.code), undefined]))
+  })
+})
+
+describe('the options a line was bought with', () => {
+  test.each<[string, unknown, string[]]>([
+    ['name and value, in order', [{ name: '颜色', value: '曜石黑' }, { name: '版本', value: '8GB+256GB' }], ['颜色：曜石黑', '版本：8GB+256GB']],
+    ['a number as value', [{ name: '尺码', value: 42 }], ['尺码：42']],
+    ['none', [], []],
+    ['no list at all', 'oops', []],
+    // Shown raw these would read "[object Object]" or "颜色：undefined".
+    ['a record inside, a missing half, no record', [{ name: '颜色', value: { id: 1 } }, { name: '版本' }, 'x', null], []],
+  ])('%s', (_case, options, lines) => {
+    expect(optionLines(options)).toEqual(lines)
   })
 })

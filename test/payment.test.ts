@@ -1,19 +1,23 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { BridgeWindow } from '@/plugins/bridge'
 import { historyService, installHistory } from '@/scripts/historyService'
 import { messageService } from '@/scripts/messageService'
 import { sub } from '@/scripts/money'
 import { setUserInfo } from '@/scripts/session'
 import {
+  AMOUNT_UNREADABLE,
+  NEEDS_PHONE_APP,
   alipayPayWay,
   nothingToPay,
   startPayment,
   unionpayPayWay,
   wxpayPayWay,
   type CreatedOrder,
+  PAY_APP_HOLD_MS,
 } from '@/shopping/payment'
 import type { OrderRecord } from '@/shopping/orderListService'
-import { API_PATH, fakeServer } from './support/fakeServer'
+import { API_PATH, NO_REPLY, fakeServer } from './support/fakeServer'
 import { installAndroidShell, removeShell, type NativeCall, type NativeReply } from './support/fakeNative'
 
 const SECRET = 'MIICdwIBADANBgkqhkiG9w0BAQEFAASC-merchant-key'
@@ -44,6 +48,19 @@ function shell(reply: NativeReply): NativeCall[] {
 }
 
 const paid = (): NativeReply => ({ ok: true, value: '9000' })
+
+/** A shell whose payment apps answer only when the test answers their oldest open call. */
+function slowShell() {
+  const open: number[] = []
+  const calls = installAndroidShell()
+  const w = window as unknown as BridgeWindow
+  const exec = w.SolClientNative!.exec.bind(w.SolClientNative)
+  w.SolClientNative!.exec = (callId, ...rest) => {
+    open.push(callId)
+    return exec(callId, ...rest)
+  }
+  return { calls, answer: (value: unknown) => w.SolClientBridge!.answer(open.shift()!, true, JSON.stringify(value)) }
+}
 
 function created(over: Partial<CreatedOrder> = {}): CreatedOrder {
   return {
@@ -109,18 +126,20 @@ describe('answers as pay result codes', () => {
   ])('WeChat Pay %j gives %i', (answer, payWay) => expect(wxpayPayWay(answer)).toBe(payWay))
 })
 
-describe('nothing to pay', () => {
+describe('nothing to pay, by the server\'s amount of the order', () => {
   test.each([
     ['0', true],
     ['0.00', true],
     [0, true],
-    // Binary floating point leaves -2.8e-17 here; in cents it is nothing.
-    [0.3 - 0.1 - 0.2, true],
     [sub('0.30', '0.10', '0.20'), true],
     ['0.01', false],
-    [0.1 + 0.2 - 0.3 + 0.01, false],
+    // Amounts that do not read are never "nothing": an unpaid order must not show as paid.
+    [0.3 - 0.1 - 0.2, false],
+    ['0.004', false],
+    ['-0.00', false],
     ['', false],
     [null, false],
+    [undefined, false],
     ['abc', false],
   ])('%j: %s', (amount, nothing) => expect(nothingToPay(amount as never)).toBe(nothing))
 })
@@ -133,7 +152,7 @@ describe('from the checkout', () => {
   ])('nothing left to pay with %s opens result %i, no plugin, no request', async (code, payWay) => {
     const server = fakeServer()
     const calls = shell(paid())
-    expect(startPayment.fromCheckout(created(), code, sub('0.30', '0.10', '0.20'), router)).toBe(true)
+    expect(startPayment.fromCheckout(created({ order_info: { subject: '订单', order_amount: '0.00' } }), code, router)).toBe(true)
     await flush()
     expect(here()).toBe(`/my/order/payresult?payWay=${payWay}&id=88`)
     expect(calls).toEqual([])
@@ -142,7 +161,7 @@ describe('from the checkout', () => {
 
   test('cash on delivery with an amount opens result 1', async () => {
     fakeServer()
-    expect(startPayment.fromCheckout(created(), 'cod', '108.00', router)).toBe(true)
+    expect(startPayment.fromCheckout(created(), 'cod', router)).toBe(true)
     await flush()
     expect(here()).toBe('/my/order/payresult?payWay=1&id=88')
   })
@@ -150,7 +169,8 @@ describe('from the checkout', () => {
   test('Alipay gets its nine texts from the created order, the subject twice', async () => {
     fakeServer()
     const calls = shell(paid())
-    expect(startPayment.fromCheckout(created(), 'alipay', '108.00', router)).toBe(false)
+    // The shell answered within the call: the result is open already.
+    expect(startPayment.fromCheckout(created(), 'alipay', router)).toBe(true)
     await flush()
     expect(calls).toEqual([
       {
@@ -165,7 +185,7 @@ describe('from the checkout', () => {
   test('an Alipay failure leaves the screen as it is', async () => {
     fakeServer()
     shell({ ok: false, value: 'error' })
-    startPayment.fromCheckout(created(), 'alipay', '108.00', router)
+    startPayment.fromCheckout(created(), 'alipay', router)
     await flush()
     expect(here()).toBe('/my/order/confirm?id=3&isBuyNow=1')
   })
@@ -173,7 +193,7 @@ describe('from the checkout', () => {
   test('a created order without Alipay parameters gives result 6 without calling the plugin', async () => {
     fakeServer()
     const calls = shell(paid())
-    startPayment.fromCheckout(created({ payment: undefined }), 'alipay', '108.00', router)
+    startPayment.fromCheckout(created({ payment: undefined }), 'alipay', router)
     await flush()
     expect(calls).toEqual([])
     expect(here()).toBe('/my/order/payresult?payWay=6&id=88')
@@ -182,7 +202,7 @@ describe('from the checkout', () => {
   test('UnionPay asks "order/upop" with the order and the session, then pays with its number in mode "00"', async () => {
     const server = fakeServer().on('GET order/upop', { status: 0, data: '201701011234567890' })
     const calls = shell({ ok: true, value: 'cancel' })
-    startPayment.fromCheckout(created(), 'upop', '108.00', router)
+    startPayment.fromCheckout(created(), 'upop', router)
     await flush()
     expect(server.seen[0].url).toBe(
       API_PATH + 'url=order/upop&order_id=88&session_sid=s1&session_uid=u1&session_uid=u1&session_sid=s1',
@@ -194,7 +214,7 @@ describe('from the checkout', () => {
   test('WeChat Pay gets the server parameters, then the subject twice', async () => {
     fakeServer().on('GET order/wxpay', wxReply)
     const calls = shell({ ok: true, value: 0 })
-    startPayment.fromCheckout(created(), 'appwxpay', '108.00', router)
+    startPayment.fromCheckout(created(), 'appwxpay', router)
     await flush()
     expect(calls.map((c) => [c.service, c.args])).toEqual([
       ['WeixinAppPayPlugin', ['wx01', 'm01', WX_KEY, 'http://shop.test/wx', 'T41', '5990', '青禾丰泰商城订单', '青禾丰泰商城订单']],
@@ -205,7 +225,7 @@ describe('from the checkout', () => {
   test.each([null, 'ok'])('a "flow/done" success whose data is %j starts nothing', async (data) => {
     const server = fakeServer()
     const calls = shell(paid())
-    expect(startPayment.fromCheckout(data as never, 'cod', '0', router)).toBe(false)
+    expect(startPayment.fromCheckout(data as never, 'cod', router)).toBe(false)
     await flush()
     expect([calls, server.seen, here()]).toEqual([[], [], '/my/order/confirm?id=3&isBuyNow=1'])
   })
@@ -213,23 +233,15 @@ describe('from the checkout', () => {
   test('another payment code starts nothing', async () => {
     const server = fakeServer()
     const calls = shell(paid())
-    expect(startPayment.fromCheckout(created(), 'balance', '108.00', router)).toBe(false)
+    expect(startPayment.fromCheckout(created(), 'balance', router)).toBe(false)
     await flush()
     expect([calls, server.seen, here()]).toEqual([[], [], '/my/order/confirm?id=3&isBuyNow=1'])
-  })
-
-  test('without the shell nothing answers and the screen stays', async () => {
-    fakeServer()
-    removeShell()
-    startPayment.fromCheckout(created(), 'alipay', '108.00', router)
-    await flush()
-    expect(here()).toBe('/my/order/confirm?id=3&isBuyNow=1')
   })
 })
 
 describe('UnionPay and WeChat Pay, whatever the place', () => {
   const places = [
-    ['checkout', () => startPayment.fromCheckout(created({ order_id: '41' }), code, '59.90', router)],
+    ['checkout', () => startPayment.fromCheckout(created({ order_id: '41' }), code, router)],
     ['order list', () => startPayment.fromOrderList(unpaid(code), router)],
     ['order detail', () => startPayment.fromOrderDetail(unpaid(code), '41', router)],
   ] as const
@@ -354,7 +366,7 @@ describe('the merchant keys go to the plugin call only', () => {
     ['"flow/done"', SECRET, async () => {
       fakeServer()
       const order = created()
-      startPayment.fromCheckout(order, 'alipay', '108.00', router)
+      startPayment.fromCheckout(order, 'alipay', router)
       return order
     }],
     ['"order/payment"', SECRET, async () => {
@@ -378,5 +390,201 @@ describe('the merchant keys go to the plugin call only', () => {
     expect(JSON.stringify(calls)).toContain(key)
     expect(await traces([kept])).not.toContain(key)
     for (const spy of logged) expect(JSON.stringify(spy.mock.calls)).not.toContain(key)
+  })
+})
+
+describe('an amount that does not read as a positive decimal starts no payment', () => {
+  const order = (payCode: string, amount: unknown): OrderRecord => {
+    const record = unpaid(payCode)
+    record.order_info!.order_amount = amount as string
+    return record
+  }
+  const places = [
+    ['checkout', '/my/order/detail?orderid=41', (o: OrderRecord) => startPayment.fromCheckout(created({ order_id: '41', order_info: { subject: 's', order_amount: o.order_info!.order_amount } }), 'alipay', router)],
+    ['order list', '/my/order/detail?orderid=41', (o: OrderRecord) => startPayment.fromOrderList(o, router)],
+    ['order detail', '/my/order/order-list', (o: OrderRecord) => startPayment.fromOrderDetail(o, '41', router)],
+  ] as const
+
+  test.each(['abc', '', undefined, '-5', '0.004', '1e3'])('Alipay, amount %j: said so, no keys asked, on to the order', async (amount) => {
+    const alert = vi.spyOn(messageService, 'alert')
+    for (const [, where, start] of places) {
+      await router.push('/my/order/order-list')
+      const server = fakeServer().on('GET order/payment', alipayReply)
+      const calls = shell(paid())
+      start(order('alipay', amount))
+      await flush()
+      expect([calls, server.seen, here()]).toEqual([[], [], where])
+    }
+    expect(alert.mock.calls).toEqual(Array(3).fill([{ message: AMOUNT_UNREADABLE, delay: 3000 }]))
+  })
+
+  test('a zero amount from the order list or detail is nothing to start a payment with', async () => {
+    fakeServer().on('GET order/payment', alipayReply)
+    const calls = shell(paid())
+    startPayment.fromOrderList(order('alipay', '0.00'), router)
+    await flush()
+    expect([calls, here()]).toEqual([[], '/my/order/detail?orderid=41'])
+  })
+
+  test('Alipay is paid the amount as exact text with two decimals', async () => {
+    fakeServer().on('GET order/payment', alipayReply)
+    const calls = shell(paid())
+    startPayment.fromOrderList(order('alipay', '￥99,999,999,999,999,999.9'), router)
+    await flush()
+    expect(calls[0].args[3]).toBe('99999999999999999.90')
+  })
+
+  test.each(['abc', '', '-5990'])('WeChat Pay, a fee of %j from "order/wxpay": said so, no plugin', async (fee) => {
+    const alert = vi.spyOn(messageService, 'alert')
+    fakeServer().on('GET order/wxpay', { status: 0, data: { ...wxReply.data, orderinfo: { ...wxReply.data.orderinfo, totalFee: fee } } })
+    const calls = shell(paid())
+    startPayment.fromOrderDetail(unpaid('appwxpay'), '41', router)
+    await flush()
+    expect(calls).toEqual([])
+    expect(alert).toHaveBeenCalledWith({ message: AMOUNT_UNREADABLE, delay: 3000 })
+    expect(here()).toBe('/my/order/confirm?id=3&isBuyNow=1')
+  })
+
+  test('the screen\'s own sum plays no part: the server\'s 7999.00 goes to Alipay', async () => {
+    fakeServer()
+    const calls = shell(paid())
+    startPayment.fromCheckout(created({ order_info: { subject: '订单', order_amount: '7999.00' } }), 'alipay', router)
+    await flush()
+    expect(calls[0].args[3]).toBe('7999.00')
+    expect(here()).toBe('/my/order/payresult?payWay=3&id=88')
+  })
+})
+
+describe('in a plain browser, where no payment app answers', () => {
+  test.each(['alipay', 'upop', 'appwxpay'])('%s: one message, no request, no keys, and the order', async (payCode) => {
+    const alert = vi.spyOn(messageService, 'alert')
+    removeShell()
+    const server = fakeServer()
+    expect(startPayment.fromCheckout(created({ order_id: '41' }), payCode, router)).toBe(true)
+    await flush()
+    expect(here()).toBe('/my/order/detail?orderid=41')
+    await router.push('/my/order/order-list')
+    startPayment.fromOrderList(unpaid(payCode), router)
+    await flush()
+    expect(here()).toBe('/my/order/detail?orderid=41')
+    startPayment.fromOrderDetail(unpaid(payCode), '41', router)
+    await flush()
+    expect(here()).toBe('/my/order/detail?orderid=41')
+    expect(server.seen).toEqual([])
+    expect(alert.mock.calls).toEqual(Array(3).fill([{ message: NEEDS_PHONE_APP, delay: 3000 }]))
+  })
+
+  test('nothing to pay and cash on delivery need no payment app', async () => {
+    removeShell()
+    fakeServer()
+    startPayment.fromCheckout(created({ order_info: { order_amount: '0.00' } }), 'alipay', router)
+    await flush()
+    expect(here()).toBe('/my/order/payresult?payWay=3&id=88')
+    startPayment.fromCheckout(created(), 'cod', router)
+    await flush()
+    expect(here()).toBe('/my/order/payresult?payWay=1&id=88')
+  })
+})
+
+describe('one payment at a time per order', () => {
+  test('taps while "order/payment" is under way ask once and open Alipay once', async () => {
+    let answered = 0
+    const server = fakeServer().on('GET order/payment', () => (answered++, alipayReply))
+    const { calls, answer } = slowShell()
+    for (let i = 0; i < 3; i++) startPayment.fromOrderList(unpaid('alipay'), router)
+    await flush()
+    // The same order from the detail while Alipay is open: nothing either.
+    startPayment.fromOrderDetail(unpaid('alipay'), '41', router)
+    await flush()
+    expect([server.seen.length, calls.length, answered]).toEqual([1, 1, 1])
+    answer('6001')
+    await flush()
+    expect(here()).toBe('/my/order/payresult?payWay=5&id=41')
+    // Once the app has answered, the order may be paid again.
+    startPayment.fromOrderDetail(unpaid('alipay'), '41', router)
+    await flush()
+    expect(calls).toHaveLength(2)
+    answer('9000')
+  })
+
+  test('a payment app that never answers holds its order for a while, not for the run', async () => {
+    fakeServer().on('GET order/payment', alipayReply)
+    const { calls, answer } = slowShell()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      startPayment.fromOrderList(unpaid('alipay'), router)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(calls).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(PAY_APP_HOLD_MS - 1000)
+      startPayment.fromOrderList(unpaid('alipay'), router)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(calls).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      startPayment.fromOrderList(unpaid('alipay'), router)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(calls).toHaveLength(2)
+      // The new payment holds for its own while.
+      await vi.advanceTimersByTimeAsync(PAY_APP_HOLD_MS - 500)
+      startPayment.fromOrderList(unpaid('alipay'), router)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(calls).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+    answer('9000')
+    answer('9000')
+  })
+
+  test('another order is paid beside it', async () => {
+    fakeServer().on('GET order/payment', alipayReply)
+    const { calls, answer } = slowShell()
+    startPayment.fromOrderList(unpaid('alipay'), router)
+    startPayment.fromOrderList({ ...unpaid('alipay'), order_id: '42' }, router)
+    await flush()
+    expect(calls.map((c) => c.args[7])).toEqual(['SN-INFO', 'SN-INFO'])
+    answer('9000')
+    answer('9000')
+  })
+
+  test.each<[string, 'upop' | 'appwxpay' | 'alipay', string, unknown]>([
+    ['a refused "order/payment"', 'alipay', 'GET order/payment', { status: 1 }],
+    ['"order/payment" without reply', 'alipay', 'GET order/payment', NO_REPLY],
+    ['"order/upop" without reply', 'upop', 'GET order/upop', NO_REPLY],
+    ['"order/wxpay" without reply', 'appwxpay', 'GET order/wxpay', NO_REPLY],
+  ])('%s ends it: the next tap asks again', async (_what, payCode, route, reply) => {
+    vi.spyOn(messageService, 'alert')
+    const server = fakeServer().on(route, reply)
+    shell(paid())
+    startPayment.fromOrderDetail(unpaid(payCode), '41', router)
+    await flush()
+    startPayment.fromOrderDetail(unpaid(payCode), '41', router)
+    await flush()
+    expect(server.seen).toHaveLength(2)
+  })
+
+  test.each<[string, NativeReply]>([
+    ['a plugin failure', { ok: false, value: 'x' }],
+    ['an answer', { ok: true, value: 'cancel' }],
+  ])('UnionPay: %s ends it', async (_what, reply) => {
+    vi.spyOn(messageService, 'alert')
+    fakeServer().on('GET order/upop', { status: 0, data: 'TN1' })
+    const calls = shell(reply)
+    startPayment.fromOrderDetail(unpaid('upop'), '41', router)
+    await flush()
+    startPayment.fromOrderDetail(unpaid('upop'), '41', router)
+    await flush()
+    expect(calls).toHaveLength(2)
+  })
+
+  test('a shell without its bridge object drops the call: the order is free again', async () => {
+    fakeServer().on('GET order/payment', alipayReply)
+    shell(paid())
+    delete (window as unknown as BridgeWindow).SolClientNative
+    startPayment.fromOrderDetail(unpaid('alipay'), '41', router)
+    await flush()
+    const calls = shell(paid())
+    startPayment.fromOrderDetail(unpaid('alipay'), '41', router)
+    await flush()
+    expect(calls).toHaveLength(1)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { setUserInfo } from '@/scripts/session'
 import { payResultStatus, type PayResultScope } from '@/shopping/payresultCtrl'
 import '@/shopping/payresultCtrl'
-import { API_PATH, fakeServer } from './support/fakeServer'
+import { API_PATH, fakeServer, NO_REPLY, type FakeReply } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 
 const order = {
@@ -73,10 +73,14 @@ describe('the pay result screen', () => {
     expect(server.seen).toEqual([])
   })
 
-  test('a reply without an order keeps the screen loading', async () => {
-    fakeServer().on('GET order/details', { status: 0, data: '' })
+  test.each<[string, FakeReply]>([
+    ['a reply without an order', { status: 0, data: '' }],
+    ['an order id that does not exist', { status: 1, msg: '订单不存在' }],
+    ['no reply at all', NO_REPLY],
+  ])('%s ends the loading: the result shows without the order', async (_case, reply) => {
+    fakeServer().on('GET order/details', reply)
     const { scope } = await open({ payWay: '3', id: '41' })
-    expect(scope.order).toBeUndefined()
+    expect([scope.order, scope.loadFailed, scope.status?.title]).toEqual([undefined, true, '付款成功'])
   })
 
   test('without a sign-in it loads nothing', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { isProfileName, type PersonalInfoScope } from '@/account/personalInfoCtrl'
 import '@/account/personalInfoCtrl'
 import { setUserInfo } from '@/scripts/session'
-import { fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { fakeServer, heldReplies, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { signedInScreens } from './support/signedIn'
 
@@ -56,6 +56,7 @@ describe('start', () => {
   test.each([
     ['refused', { status: 1, msg: '请先登录' }],
     ['without a profile record', { status: 0, data: null }],
+    ['that never comes', NO_REPLY],
   ])('a profile reply %s shows "没有获取到用户信息", whose control opens the user centre', async (_case, reply) => {
     server({ 'GET user/updateinfo': reply })
     const { scope, route } = await open()
@@ -228,6 +229,25 @@ describe('saving', () => {
     expect(scope.model!.alias).toBe('张三')
     expect(scope.showEdit).toBe(false)
     expect(spies.alert).not.toHaveBeenCalled()
+  })
+
+  test('while a save is under way the button neither saves again nor opens the fields', async () => {
+    const held = heldReplies()
+    const fake = server({ 'POST user/updateinfo': held.handler })
+    const scope = await editing()
+    scope.selectEdit()
+    scope.selectEdit()
+    scope.selectEdit()
+    await settle()
+    expect(fake.asked('user/updateinfo').map((r) => r.method)).toEqual(['GET', 'POST'])
+    expect(scope.showEdit).toBe(false)
+    held.answer({ status: 0 })
+    await settle()
+    scope.selectEdit()
+    expect(scope.showEdit).toBe(true)
+    scope.selectEdit()
+    await settle()
+    expect(fake.asked('user/updateinfo').map((r) => r.method)).toEqual(['GET', 'POST', 'POST'])
   })
 
   test('a saved number becomes the own one: changed back to it, it is not asked about', async () => {

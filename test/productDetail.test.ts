@@ -62,8 +62,7 @@ describe('price range and display rule', () => {
     ['binary noise 0.1 + 0.2', { rank_price: '￥0.10', shop_price: '￥0.10', specification: [group('a', 0.2)] }, { normalPrice: '0.3' }],
     ['binary noise 1.1 + 2.2', { rank_price: '￥1.10', specification: [group('a', '2.2')] }, { normalPrice: '3.3' }],
     ['a base of ￥99.90 shows 99.9', { rank_price: '￥99.90' }, { normalPrice: '99.9' }],
-    ['more than two decimals: the shop price\'s places, rounded half away', { rank_price: '￥10.00', specification: [group('a', 0.125)] }, { normalPrice: '10.13' }],
-    ['more than two decimals with a one-decimal shop price', { shop_price: '￥9.9', rank_price: '￥10.00', specification: [group('a', 0.125, 0.375)] }, { minPrice: '10.1', maxPrice: '10.4' }],
+    ['a price text without its sign', { rank_price: '1799.00' }, { normalPrice: '1799' }],
     ['shop_price never serves as the base', { shop_price: '￥500.00', rank_price: '￥450.00' }, { isSale: false, normalPrice: '450' }],
   ])('%s', (_case, over, expected) => {
     expect(computePriceRange(record(over as Partial<GoodsRecord>))).toMatchObject(expected)
@@ -84,7 +83,26 @@ describe('price range and display rule', () => {
     ['a number of points as it comes', 30, {}, '30'],
   ])('points: %s', (_case, give, over, shown) => {
     const r = record({ ...(over as Partial<GoodsRecord>), give_integral: give })
-    expect(pointsText(r, computePriceRange(r))).toBe(shown)
+    expect(pointsText(r, computePriceRange(r)!)).toBe(shown)
+  })
+
+  // Money a price is built from that is no non-negative amount of at most two places: a bad reply.
+  test.each([
+    ['a negative base', { rank_price: '￥-8201' }],
+    ['a base of three places', { rank_price: '￥12.345', specification: [group('a', 0, 700)] }],
+    ['a base that is no number', { rank_price: '￥abc' }],
+    ['no base at all', { rank_price: '' }],
+    ['a bare minus sign is not a currency sign', { rank_price: '-5' }],
+    ['a negative promotion price', { promote_price: '￥-1.00' }],
+    ['a negative surcharge', { specification: [group('a', 0, -8320)] }],
+    ['a surcharge of three places', { specification: [group('a', 0.125)] }],
+    ['a surcharge that is no number', { specification: [group('a', 0, 'abc')] }],
+  ])('%s gives no prices', (_case, over) => {
+    expect(computePriceRange(record(over as Partial<GoodsRecord>))).toBeNull()
+  })
+
+  test('the shopper\'s price does not count while the goods is on promotion', () => {
+    expect(computePriceRange(record({ promote_price: '￥100.00', rank_price: 'abc' }))).toMatchObject({ normalPrice: '100' })
   })
 })
 
@@ -202,6 +220,21 @@ describe('product detail screen', () => {
     await settle()
     expect(scope.loadState).toBe('shown')
     expect(scope.productInfo?.goods_name).toBe('保温杯')
+  })
+
+  test('a first load without an answer ends in the failure view; a reload without one keeps the goods shown', async () => {
+    const server = goodsServer()
+    server.answer({ httpStatus: 500 })
+    const first = await openDetail()
+    expect(first.scope.loadState).toBe('failed')
+    first.end()
+
+    server.answer({ status: 0, data: record() })
+    const { scope } = await openDetail()
+    server.answer({ httpStatus: 500 })
+    scope.refreshCallback(pull('up-active').request)
+    await settle()
+    expect(scope.loadState).toBe('shown')
   })
 
   test('the countdown ticks each second inside the window, and stops with its text gone when the window ends', async () => {
@@ -437,17 +470,41 @@ describe('options chooser', () => {
     expect(alerts()).toEqual(message ? [message] : [])
   })
 
+  // The field keeps what is typed; the quantity is its leading whole number; leaving settles both.
   test.each([
-    ['digits only are kept', '1a2', 12, '库存不足'],
-    ['0 is kept as typed', '0', 0, '商品数量必须大于0'],
-    ['within the stock', '7', 7, undefined],
-    ['nothing left to read', 'abc', '', undefined],
-  ] as const)('typing: %s', async (_case, text, number, message) => {
+    ['above the stock', '12', 12, '库存不足', 10, '库存不足！'],
+    ['0', '0', 0, '商品数量必须大于0', 0, undefined],
+    ['within the stock', '7', 7, undefined, 7, undefined],
+    ['a decimal point', '2.5', 2, undefined, 2, undefined],
+    ['an exponent', '1e3', 1, undefined, 1, undefined],
+    ['a minus sign', '-5', -5, '商品数量必须大于0', -5, undefined],
+    ['a letter after the number', '1a2', 1, undefined, 1, undefined],
+    ['nothing to read', 'abc', '', undefined, 1, undefined],
+    ['an emptied field', '', '', undefined, 1, undefined],
+  ] as const)('typing %s, then leaving', async (_case, text, typed, whileTyping, left, onLeaving) => {
     goodsServer({ goods_number: 10 })
     const { scope } = await openDetail()
     scope.typeQuantity(text)
-    expect(scope.addToShoppingCartPara.number).toBe(number)
-    expect(alerts()).toEqual(message ? [message] : [])
+    expect([scope.quantityText, scope.addToShoppingCartPara.number, alerts()]).toEqual([text, typed, whileTyping ? [whileTyping] : []])
+    alert.mockClear()
+    scope.changeNumber()
+    expect([scope.quantityText, scope.addToShoppingCartPara.number, alerts()]).toEqual([String(left), left, onLeaving ? [onLeaving] : []])
+  })
+
+  test('once a whole combination is chosen, the quantity is held to its stock, not the goods\'', async () => {
+    goodsServer(withGroups({ goods_number: 117 }))
+    const screen = await openDetail()
+    const { scope } = screen
+    scope.typeQuantity('99999')
+    scope.changeNumber()
+    expect(scope.addToShoppingCartPara.number).toBe(117)
+    choose(screen, ['颜色', 0], ['尺码', 0])
+    alert.mockClear()
+    scope.typeQuantity('6')
+    scope.changeNumber()
+    expect([scope.addToShoppingCartPara.number, scope.quantityText]).toEqual([5, '5'])
+    scope.chooseQuantityAdd()
+    expect([scope.addToShoppingCartPara.number, alerts()]).toEqual([5, ['库存不足', '库存不足！', '库存不足！']])
   })
 
   test.each([
@@ -513,6 +570,25 @@ describe('purchase', () => {
     screen.scope.buttonAction(kind)
     await settle()
     expect(creates().map((r) => r.body)).toEqual([{ isbuynow: String(kind), goods_id: 5, number: quantity, spec }])
+  })
+
+  // Typed and left before the combination is chosen, so only the goods' stock of 20 held it then.
+  test.each([
+    ['above a combination with 5 left, buying now', {}, '8', 1, '5', 5, ['库存不足！']],
+    ['above a combination with 5 left, the cart', {}, '8', 0, '5', 5, ['库存不足！']],
+    ['within the combination\'s stock', {}, '3', 1, '3', 3, []],
+    ['above a combination with none left: its own stop', { products: [{ goods_attr: '11|21', product_number: 0 }] }, '8', 1, '8', undefined, ['库存不足']],
+    ['groups without stock rows: the goods\' stock stays the bound', { products: [] }, '8', 1, '8', 8, []],
+  ] as const)('a quantity typed before the combination, %s', async (_case, over, typed, kind, field, sent, messages) => {
+    const { screen, creates } = await shop(withGroups(over as Partial<GoodsRecord>))
+    screen.scope.typeQuantity(typed)
+    screen.scope.changeNumber()
+    choose(screen, ['颜色', 0], ['尺码', 0])
+    expect(screen.scope.quantityText).toBe(field)
+    screen.scope.buttonAction(kind)
+    await settle()
+    expect(alerts().filter((m: unknown) => m !== '加入购物车成功')).toEqual(messages)
+    expect(creates().map((r) => (r.body as { number: number }).number)).toEqual(sent === undefined ? [] : [sent])
   })
 
   test('adding to the cart: the record with the session, then the message and only the cart lines refreshed', async () => {
@@ -590,6 +666,25 @@ describe('purchase', () => {
     await settle()
     expect(creates()[0].query.slice(0, 2)).toEqual([['session_uid', '7'], ['session_sid', 'renewed']])
     expect(server.records()[1].query.slice(0, 3)).toEqual([['goods_id', '5'], ['session_uid', '7'], ['session_sid', 'renewed']])
+  })
+
+  test('a record whose prices do not read shows none, builds no chosen price and sells nothing, until a reload reads', async () => {
+    const { server, screen, creates } = await shop(withGroups({ give_integral: -1, specification: [COLOR, { ...SIZE, value: [...SIZE.value, { id: 23, label: 'L', price: -5 }] }] }))
+    const { scope } = screen
+    expect([scope.statue.priceUnreadable, scope.data.priceText, scope.data.points]).toEqual([true, '', ''])
+    choose(screen, ['颜色', 0], ['尺码', 0])
+    expect([scope.haschoosedPrice, scope.choosePrice]).toEqual([false, ''])
+    shown.mockClear()
+    scope.buttonAction(0, 'out')
+    scope.buttonAction(1)
+    scope.sureColor()
+    await settle()
+    expect([creates(), shown.mock.calls.length, alerts()]).toEqual([[], 0, []])
+
+    server.answer({ status: 0, data: record(withGroups()) })
+    scope.refreshCallback(pull('up-active').request)
+    await settle()
+    expect([scope.statue.priceUnreadable, scope.data.priceText]).toEqual([false, '￥119.2-￥124.1'])
   })
 
   test('signed out: every purchase button opens the login screen and closes the chooser', async () => {

@@ -6,7 +6,7 @@ import { rootScope, type Scope } from '@/scripts/scope'
 import { keepPriceText, productListService, shownPrice, type SearchGoods } from '@/shopping/productListService'
 import type { ProductListScope } from '@/shopping/ProductListCtrl'
 import '@/shopping/ProductListCtrl'
-import { API_PATH, fakeServer, type SeenRequest } from './support/fakeServer'
+import { API_PATH, fakeServer, NO_REPLY, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 
 const goods = (n: number): SearchGoods => ({ goods_id: n, name: `商品${n}`, shop_price: '￥10.00', salenum: n })
@@ -223,6 +223,34 @@ describe('ProductListCtrl', () => {
     const scope = await open()
     expect(scope.products).toEqual([])
     expect(scope.isEmpty).toBe(true)
+  })
+
+  test('a first list without an answer ends in the failure view; a reload that answers shows the goods', async () => {
+    let reply: FakeReply = NO_REPLY
+    fakeServer()
+      .on('GET brand', { status: 0, data: [] })
+      .on('GET search', () => reply)
+    const scope = await open()
+    expect(scope.loadFailed).toBe(true)
+    reply = { status: 0, data: [goods(1)] }
+    const done = vi.fn()
+    scope.reloadProductList(done)
+    await settle()
+    expect(done).toHaveBeenCalledOnce()
+    expect(scope.loadFailed).toBe(false)
+    expect(scope.products).toEqual([goods(1)])
+  })
+
+  test('a later page without an answer keeps the goods and completes its pull', async () => {
+    const { server } = searchServer(7)
+    const scope = await open()
+    server.on('GET search', NO_REPLY)
+    const done = vi.fn()
+    scope.appendProductPage(done)
+    await settle()
+    expect(done).toHaveBeenCalledOnce()
+    expect(scope.loadFailed).toBe(false)
+    expect(scope.products).toHaveLength(6)
   })
 
   describe('the filter panel', () => {

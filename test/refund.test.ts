@@ -38,8 +38,11 @@ describe('the refund amount', () => {
     ['a number with letters after it', '12abc', '50.00', { value: '' }],
     ['0', '0', '50.00', { message: '退款金额必须大于0！', value: '' }],
     ['below 0', '-3', '50.00', { message: '退款金额必须大于0！', value: '' }],
-    ['above what was paid', '60', '50.00', { message: '退款金额不能超过50.00', value: '50' }],
-    ['a cent above, where floats would blur it', '0.31', '0.30', { message: '退款金额不能超过0.30', value: '0.3' }],
+    ['above what was paid', '60', '50.00', { message: '退款金额不能超过50.00', value: '50.00' }],
+    ['a cent above, where floats would blur it', '0.31', '0.30', { message: '退款金额不能超过0.30', value: '0.30' }],
+    ['a third decimal', '0.001', '50.00', { message: '退款金额最多两位小数！', value: '0.001' }],
+    ['a third decimal just under what was paid', '1798.999', '1799.00', { message: '退款金额最多两位小数！', value: '1798.999' }],
+    ['blanks only', '   ', '50.00', undefined],
     ['all paid by points', '1', '0.00', { message: '此订单由积分全部抵扣，不支持退款', value: '' }],
     ['the paid amount not known yet', '60', undefined, undefined],
   ])('%s', (_case, text, paid, fix) => {
@@ -99,13 +102,16 @@ describe('the refund application', () => {
     expect(shown.message).toBe('退款金额不能超过50.00')
     expect(scope.amount).toBe('60')
     shown.close()
-    expect(scope.amount).toBe('50')
+    expect(scope.amount).toBe('50.00')
   })
 
   test.each([
     ['', '说明', '请填写退款金额！'],
     ['', '', '请填写退款金额！'],
+    ['   ', '说明', '请填写退款金额！'],
     ['20', '', '退款说明不能为空！'],
+    ['0.001', '说明', '退款金额最多两位小数！'],
+    ['1798.999', '说明', '退款金额最多两位小数！'],
     // Tapped straight from the field: the range is checked again, and nothing goes.
     ['60', '说明', '退款金额不能超过50.00'],
     ['0', '说明', '退款金额必须大于0！'],
@@ -117,6 +123,15 @@ describe('the refund application', () => {
     await settle()
     expect(lastAlert().message).toBe(message)
     expect(applications()).toEqual([])
+  })
+
+  test.each<[string, FakeReply]>([
+    ['an order id that does not exist', { status: 1, msg: '订单不存在' }],
+    ['no reply at all', NO_REPLY],
+  ])('%s: the form gives way to the failure view', async (_case, reply) => {
+    server({ 'GET order/details': reply })
+    const { scope } = await open()
+    expect(scope.loadFailed).toBe(true)
   })
 
   test('before the order is in, "提交申请" sends nothing', async () => {
@@ -153,7 +168,8 @@ describe('the refund application', () => {
     const [, second] = fake.applications()
     expect(second.query).toEqual(expect.arrayContaining([['order_id', '304']]))
     expect(second.query.some(([k]) => k === 'act')).toBe(false)
-    expect(second.body).toEqual({ reason: '商品质量问题', amount: '20', note: '不想要了' })
+    // Sent in its two-decimal form, whatever form it was typed in.
+    expect(second.body).toEqual({ reason: '商品质量问题', amount: '20.00', note: '不想要了' })
     const shown = lastAlert()
     expect(shown.message).toBe('申请提交成功！')
     shown.close()
@@ -396,9 +412,25 @@ describe('the refund progress', () => {
     expect(prev).not.toHaveBeenCalled()
   })
 
-  test('a reply without a record leaves the screen without content', async () => {
-    fakeServer().on('GET order/refund', { status: 1 })
+  test.each<[string, FakeReply]>([
+    ['a refused reply', { status: 1 }],
+    ['data that is no record', { status: 0, data: 'oops' }],
+    ['no reply at all', NO_REPLY],
+  ])('%s ends in the failure view', async (_case, reply) => {
+    fakeServer().on('GET order/refund', reply)
     const { scope } = await open()
-    expect(scope.refundDetail).toBeUndefined()
+    expect([scope.refundDetail, scope.loadFailed]).toEqual([undefined, true])
+  })
+
+  test('a reload that brings no record keeps the record shown', async () => {
+    let answer: FakeReply = { status: 0, data: refused }
+    fakeServer()
+      .on('GET order/refund', () => answer)
+      .on('POST order/refund', { status: 0 })
+    const { scope } = await open()
+    answer = { status: 1 }
+    scope.postMessage('请尽快处理')
+    await settle()
+    expect([scope.refundDetail?.order_sn, scope.loadFailed]).toEqual(['SN312', false])
   })
 })

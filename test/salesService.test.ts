@@ -10,7 +10,7 @@ import type { SalesListScope } from '@/shopping/SalesListCtrl'
 import { GIFT_DIALOG_ID, type SalesDetailScope } from '@/shopping/SalesDetailCtrl'
 import '@/shopping/SalesListCtrl'
 import '@/shopping/SalesDetailCtrl'
-import { NO_REPLY, fakeServer, type SeenRequest } from './support/fakeServer'
+import { NO_REPLY, fakeServer, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
@@ -235,14 +235,29 @@ describe('promotion list screen', () => {
     screen.end()
   })
 
-  test('a failed request leaves the screen loading and the pull uncompleted', async () => {
+  test('a first list that never comes ends in the failure view, and the pull completes', async () => {
     fakeServer().on('GET home/fullsend', NO_REPLY)
     const screen = await startScreen<SalesListScope>('SalesListCtrl', '/sales/list')
     const { request, complete } = pull('up-active')
     screen.scope.refreshCallback(request)
     await settle()
-    expect(screen.scope.state).toBe('loading')
-    expect(complete).not.toHaveBeenCalled()
+    expect(screen.scope.state).toBe('failed')
+    expect(complete).toHaveBeenCalledOnce()
+    screen.end()
+  })
+
+  test('a later page that never comes keeps the shown list', async () => {
+    let reply: FakeReply = { status: 0, data: [activity(1)] }
+    fakeServer().on('GET home/fullsend', () => reply)
+    const screen = await startScreen<SalesListScope>('SalesListCtrl', '/sales/list')
+    await settle()
+    reply = NO_REPLY
+    const { request, complete } = pull('down-active')
+    screen.scope.refreshCallback(request)
+    await settle()
+    expect(screen.scope.state).toBe('filled')
+    expect(screen.scope.salesList).toHaveLength(1)
+    expect(complete).toHaveBeenCalledOnce()
     screen.end()
   })
 
@@ -309,11 +324,31 @@ describe('promotion detail screen', () => {
     screen.end()
   })
 
-  test('a refused first page keeps the loading block; a refused later page appends nothing', async () => {
-    detailServer({ 1: { status: 1, msg: '活动不存在' } })
+  test.each([
+    ['an unknown promotion', { status: 1, msg: '活动不存在' }],
+    ['a malformed detail', { status: 0, data: 'oops' }],
+    ['no detail', { status: 0, data: null }],
+    ['another status', { status: 'ok', data: { act_id: 3 } }],
+    ['no reply', NO_REPLY],
+  ])('%s on page 1 ends the loading in the failure view', async (_case, reply) => {
+    detailServer({ 1: reply })
     const screen = await startScreen<SalesDetailScope>('SalesDetailCtrl', '/sales/detail', { salesId: '3' })
     await settle()
     expect(screen.scope.detail).toBeUndefined()
+    expect(screen.scope.loadFailed).toBe(true)
+    screen.end()
+  })
+
+  test('a refused refresh keeps the shown detail; a refused later page appends nothing', async () => {
+    let first: FakeReply = { status: 0, data: { act_id: 3, goods_list: [goods(1)] } }
+    fakeServer().on('GET home/fullsend', (r: SeenRequest) => (Object.fromEntries(r.query).page === '1' ? first : { status: 1 }))
+    const screen = await startScreen<SalesDetailScope>('SalesDetailCtrl', '/sales/detail', { salesId: '3' })
+    await settle()
+    first = { status: 1, msg: '出错了' }
+    screen.scope.refreshCallback(pull('up-active').request)
+    await settle()
+    expect(screen.scope.detail?.act_id).toBe(3)
+    expect(screen.scope.loadFailed).toBe(false)
     screen.end()
 
     detailServer({ 1: { status: 0, data: { act_id: 3, goods_list: [goods(1)] } }, 2: { status: 1, msg: '出错了' } })

@@ -15,7 +15,7 @@ describe('rich-text profile', () => {
     ['centred text', '<p style="text-align: center;"><span style="color: rgb(255, 0, 0); font-size: 18px;">新品上市</span></p>'],
     ['lists', '<ul><li>包邮</li><li>七天退换</li></ul><ol start="2"><li>第二步</li></ol>'],
     ['a link to https', '<p>详见<a href="https://help.shop.example/return">退换说明</a></p>'],
-    ['a layer that stays in the text flow', '<span style="position: relative; top: 2px;">注</span>'],
+    ['plain margins and a static position', '<p style="margin: 10px auto; position: static;">居中</p><img src="a.jpg" style="margin-left: 0.5em;">'],
   ])('keeps %s as it stands', (_what, markup) => {
     expect(sanitize(markup)).toBe(markup)
   })
@@ -45,6 +45,28 @@ describe('rich-text profile', () => {
     ['a link target', '<a href="http://shop.example/" target="_self">店铺</a>', '<a href="http://shop.example/">店铺</a>'],
   ])('drops %s and keeps the text around it', (_what, markup, kept) => {
     expect(sanitize(markup)).toBe(kept)
+  })
+
+  // Text that moves its box out of its place could cover the screen around its own box.
+  test.each([
+    ['a negative margin', 'margin:-3000px;width:9000px;height:9000px;background:red', 'width: 9000px; height: 9000px; background: red;'],
+    ['one negative side of a margin', 'margin-top: 10px; margin-right: -20px; color: red', 'margin-top: 10px; color: red;'],
+    ['a negative margin by a function', 'margin-top: calc(0px - 3000px); color: red', 'color: red;'],
+    ['a logical negative margin', 'margin-inline-start: -40px; color: red', 'color: red;'],
+    ['a relative layer with offsets', 'position:relative;top:-3000px;left:-3000px;color:red', 'color: red;'],
+    ['the inset offsets', 'inset: 0; inset-inline-start: 2px; color: red', 'color: red;'],
+    ['a transform', 'transform:scale(50);transform-origin:0 0;color:red', 'color: red;'],
+    ['the single transform properties', 'translate: -3000px; scale: 50; rotate: 10deg; color: red', 'color: red;'],
+    ['a bottom offset, marked important', 'BOTTOM: -20px !important; color: red', 'color: red;'],
+  ])('drops %s and keeps the other styles', (_what, style, kept) => {
+    const out = sanitize(`<div style="${style}">出错了</div>`)
+    const div = new DOMParser().parseFromString(out, 'text/html').body.firstElementChild as HTMLElement
+    expect(div.textContent).toBe('出错了')
+    expect(div.getAttribute('style')).toBe(kept)
+  })
+
+  test('a box with nothing but moving styles loses its style attribute', () => {
+    expect(sanitize('<span style="position: relative; top: 2px;">注</span>')).toBe('<span>注</span>')
   })
 
   test('a full-screen layer keeps its other styles but never its position', () => {

@@ -10,7 +10,7 @@ export interface PaymentKit {
   ready: boolean
   signIn(name: string, password: string): Promise<unknown>
   /** The checkout's call with a created order as "flow/done" hands it back. */
-  payFromCheckout(created: unknown, payCode: string, amount: string): boolean
+  payFromCheckout(created: unknown, payCode: string): boolean
   payFromList(orderId: string): Promise<void>
   payFromDetail(orderId: string): Promise<void>
   /** The order list's or the order detail's way to the evaluation: the order record handed over, then the screen. */

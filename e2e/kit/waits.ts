@@ -30,21 +30,27 @@ export async function wheelsAtRest(picker: Locator): Promise<void> {
     .toBe(true)
 }
 
-type PanelWindow = Window & { __panelEvents?: string[] }
+type PanelWindow = Window & { __panelEvents?: Array<{ panel: Element; event: string }> }
 
 /**
- * Starts hearing the modal panels' "shown" and "hidden" events (a panel ignores a hide while it
- * still fades in); the result waits until the panel with that id has sent that event (that many times).
+ * Starts hearing the modals' "shown" and "hidden" events (a panel ignores a hide while it still
+ * fades in; once shown, whatever the kit does on opening is done); the result waits until the modal
+ * with that id (or matching that selector) has sent that event, that many times.
  */
-export async function hearPanels(page: Page): Promise<(id: string, event: 'shown' | 'hidden', times?: number) => Promise<void>> {
+export async function hearPanels(page: Page): Promise<(panel: string, event: 'shown' | 'hidden', times?: number) => Promise<void>> {
   await page.evaluate(() => {
-    const heard: string[] = ((window as PanelWindow).__panelEvents = [])
+    const heard: NonNullable<PanelWindow['__panelEvents']> = ((window as PanelWindow).__panelEvents = [])
     for (const event of ['shown', 'hidden']) {
-      document.addEventListener(`${event}.bs.modal`, (e) => heard.push(`${(e.target as HTMLElement).id}.${event}`))
+      document.addEventListener(`${event}.bs.modal`, (e) => heard.push({ panel: e.target as Element, event }))
     }
   })
-  return async (id, event, times = 1) => {
-    const count = async () => (await page.evaluate(() => (window as PanelWindow).__panelEvents ?? [])).filter((e) => e === `${id}.${event}`).length
+  return async (panel, event, times = 1) => {
+    const selector = /^[#.]/.test(panel) ? panel : `#${panel}`
+    const count = () =>
+      page.evaluate(
+        ([sel, ev]) => ((window as PanelWindow).__panelEvents ?? []).filter((h) => h.event === ev && h.panel.matches(sel)).length,
+        [selector, event] as const,
+      )
     await expect.poll(count).toBeGreaterThanOrEqual(times)
   }
 }

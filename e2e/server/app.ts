@@ -7,6 +7,7 @@ import compression from 'compression'
 import sirv from 'sirv'
 import { BUCKET_COOKIE, BUCKET_HEADER, DEFAULT_BUCKET, TEST_PREFIX } from './controls'
 import { loadEndpoints } from './endpoints/index'
+import { alipayPaid, type AlipayNotice } from './endpoints/orders'
 import { initialState } from './fixtures/state'
 import { fail, isRaw } from './reply'
 import type { EndpointHandler, EndpointStub, HandlerContext, LoggedRequest, ServerReply, ShopState } from './types'
@@ -95,6 +96,11 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined
 }
 
+/** The endpoint has acted; the client hears only an empty error. */
+function loseReply(res: ServerResponse, stub: EndpointStub): void {
+  res.writeHead(stub.httpStatus ?? 500).end()
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms))
 }
@@ -119,6 +125,8 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
   const distDir = resolve(options.distDir ?? process.env.DIST_DIR ?? 'dist')
   const endpoints = options.endpoints ?? (await loadEndpoints())
   const buckets = new Map<string, Bucket>()
+  /** Requests a stub holds unanswered: left open until the client gives up or the server closes. */
+  const held = new Set<ServerResponse>()
   const serveApp = sirv(distDir, { dev: true, etag: false, single: false, dotfiles: false })
   const servePublic = sirv(join(here, 'public'), { dev: true, etag: false })
   const mounts = Object.entries(options.mounts ?? {}).map(
@@ -139,6 +147,16 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
     return bucket
   }
 
+  function hang(res: ServerResponse): Promise<void> {
+    held.add(res)
+    return new Promise((gone) => {
+      res.once('close', () => {
+        held.delete(res)
+        gone()
+      })
+    })
+  }
+
   async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const bucket = bucketOf(req)
     const queryPairs = [...url.searchParams.entries()]
@@ -149,17 +167,18 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
     const entry: LoggedRequest = { endpoint, method, query: queryPairs, contentType, body: undefined, bodyText: '' }
     bucket.log.push(entry)
     let reply: ServerReply
+    const stub = bucket.stubs.get(endpoint)
     try {
       entry.bodyText = await readBody(req)
       const body = parseJsonBody(entry.bodyText)
       entry.body = body
-      const stub = bucket.stubs.get(endpoint)
       const onlyLate = stub?.delayMs !== undefined && stub.reply === undefined && stub.httpStatus === undefined
       if (stub) {
         if (stub.times !== undefined && --stub.times <= 0) bucket.stubs.delete(endpoint)
         if (stub.delayMs) await delay(stub.delayMs)
       }
-      if (stub && !onlyLate) {
+      if (stub?.hang) return hang(res)
+      if (stub && !onlyLate && !stub.loseReply) {
         if (stub.reply === undefined) {
           res.writeHead(stub.httpStatus ?? 500).end()
           return
@@ -182,6 +201,7 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
         }
         const answer = await handler(ctx)
         if (isRaw(answer)) {
+          if (stub?.loseReply) return loseReply(res, stub)
           res.writeHead(200, { 'Content-Type': answer.contentType, 'Cache-Control': 'no-store' }).end(answer.body)
           return
         }
@@ -191,6 +211,7 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
     } catch (error) {
       reply = error instanceof BadRequest ? fail(error.message) : fail(`接口 ${endpoint} 处理出错：${String(error)}`)
     }
+    if (stub?.loseReply) return loseReply(res, stub)
     sendJson(res, 200, reply)
   }
 
@@ -216,6 +237,8 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
           bucket.stubs.set(endpoint, stub)
           return sendJson(res, 200, { ok: true })
         }
+        case 'alipay-paid':
+          return sendJson(res, 200, { ok: alipayPaid(bucket.state, (body ?? {}) as AlipayNotice) })
         case 'drop':
           buckets.delete(String(req.headers[BUCKET_HEADER] ?? ''))
           return sendJson(res, 200, { ok: true })
@@ -280,6 +303,10 @@ export async function createShopServer(options: ShopServerOptions = {}): Promise
     server,
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
     state: () => bucketFor(DEFAULT_BUCKET).state,
-    close: () => new Promise((closed) => server.close(() => closed())),
+    close: () =>
+      new Promise((closed) => {
+        server.close(() => closed())
+        for (const res of held) res.destroy()
+      }),
   }
 }

@@ -93,6 +93,10 @@ export interface EndpointStub {
   httpStatus?: number
   /** Wait this long before answering; with neither reply nor httpStatus, the endpoint then answers as usual. */
   delayMs?: number
+  /** Never answer: the request stays open until the client gives up (the endpoint does not act). */
+  hang?: boolean
+  /** The endpoint acts as usual (state changes), then its reply is lost: HTTP httpStatus (default 500), empty body. */
+  loseReply?: boolean
   /** Use the stub this many times, then fall back to the handler (default: always). */
   times?: number
 }

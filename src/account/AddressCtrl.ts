@@ -26,9 +26,10 @@ export interface AddressScope {
   /** The order's cart ids; present in the choosing mode. */
   buycarid: string
   addresstitle: AddressTitle
-  /** The last list reply, whole. */
+  /** The last list reply that carried a list, whole. */
   addresslist: ServerReply<ShippingAddress[]> | undefined
-  listState: 'loading' | 'loaded'
+  /** "failed" when the first list never came or came without a list. */
+  listState: 'loading' | 'loaded' | 'failed'
   /** "loading" while a tapped default change is under way. */
   pageresert: 'loading' | 'true'
   user: UserInfo | undefined
@@ -46,10 +47,11 @@ export const ADDRESS_FORM = '/my/addressmamage'
 const NORMAL: AddressTitle = { title: '收货地址', listname: '设为默认地址', listblur: 'true', listmr: '' }
 const CHOOSING: AddressTitle = { title: '更换地址', listname: '', listblur: '', listmr: 'true' }
 
-/** The addresses of a list reply, or undefined when it carries no list. */
+/** The addresses of a list reply, or undefined when it carries no list (a refusal or a malformed reply). */
 export function addressesOf(reply: ServerReply<unknown> | undefined): ShippingAddress[] | undefined {
   const data = reply?.data
-  return Array.isArray(data) ? (data.filter((entry) => typeof entry === 'object' && entry !== null) as ShippingAddress[]) : undefined
+  if (!statusIs(reply, 0) || !Array.isArray(data)) return undefined
+  return data.filter((entry) => typeof entry === 'object' && entry !== null) as ShippingAddress[]
 }
 
 registerController<AddressScope>('AddressCtrl', (scope, query) => {
@@ -66,13 +68,24 @@ registerController<AddressScope>('AddressCtrl', (scope, query) => {
   scope.addresslist = undefined
   scope.user = loginService.getUserInfo()
 
+  // A first list that never comes, or comes without a list, ends in the failure view; a later one
+  // leaves the list shown as it was.
+  const listFailed = () => {
+    if (scope.listState === 'loading') scope.listState = 'failed'
+  }
   const loadList = (then?: (reply: ServerReply<ShippingAddress[]>) => void) => {
     const { uid, sid } = sessionIds()
-    return addressService.getAddresslist(uid, sid, (reply) => {
-      scope.addresslist = reply
-      then?.(reply)
-      void remeasure(scope)
-    })
+    return addressService.getAddresslist(
+      uid,
+      sid,
+      (reply) => {
+        if (!addressesOf(reply)) return listFailed()
+        scope.addresslist = reply
+        then?.(reply)
+        void remeasure(scope)
+      },
+      listFailed,
+    )
   }
   const oneAddressRule = (reply: ServerReply<ShippingAddress[]>) => {
     const list = addressesOf(reply)

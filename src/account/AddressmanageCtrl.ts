@@ -33,8 +33,8 @@ export interface AddressmanageScope {
   isNew: string | undefined
   addressinfo: ShippingAddress
   addressmanagetitle: string
-  /** "loading" until the record is there; the form shows only in "true". */
-  pageState: 'loading' | 'true'
+  /** "loading" until the record is there; the form shows only in "true"; "failed" when none came. */
+  pageState: 'loading' | 'true' | 'failed'
   dataname: FieldMessages
   selectresult: { data: string }
   /** "false" from a text field's focus until a field check runs. */
@@ -69,7 +69,20 @@ export const NO_DISTRICT = '无'
 
 const LISTS = { province: 'provincelist', city: 'citylist', district: 'districtlist' } as const
 
-const blank = (value: unknown) => value === undefined || value === null || String(value) === ''
+const TYPED_FIELDS = ['consignee', 'mobile', 'email', 'address', 'zipcode'] as const
+
+// Spaces alone are no text: a street of spaces is an empty street.
+const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
+
+/** The record as it goes out: its typed texts without the spaces around them. */
+export function trimmedAddress(record: ShippingAddress): ShippingAddress {
+  const sent: ShippingAddress = { ...record }
+  for (const field of TYPED_FIELDS) {
+    const value = sent[field]
+    if (typeof value === 'string') sent[field] = value.trim()
+  }
+  return sent
+}
 /** The first save check that fails, in the order the form reports them; undefined when all pass. */
 export function saveFailure(record: ShippingAddress): string | undefined {
   if (record.consignee === undefined) return '收货人姓名不能为空。'
@@ -84,6 +97,12 @@ export function saveFailure(record: ShippingAddress): string | undefined {
   if (blank(record.city)) return '城市不能为空'
   if (blank(record.district)) return '地区不能为空'
   return undefined
+}
+
+/** The fields a shopper fills in: an address in the list with all of them alike is the one saved. */
+const SAVED_FIELDS = ['consignee', 'mobile', 'email', 'address', 'zipcode', 'province', 'city', 'district'] as const
+export function sameAddress(a: ShippingAddress, b: ShippingAddress): boolean {
+  return SAVED_FIELDS.every((field) => textOf(a[field]) === textOf(b[field]))
 }
 
 registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
@@ -183,9 +202,13 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
 
   let dialog: DialogHandle | undefined
   const openDialog = () => {
-    if (dialog || scope.$$destroyed) return
-    dialog = dialogService.open({ template: REGION_DIALOG, scope, showClose: false, className: 'address-choose-dialog' })
-    void dialog.closed.then(() => (dialog = undefined))
+    // One at a time; one on its way out lets the next one open.
+    if ((dialog && !dialog.closing) || scope.$$destroyed) return
+    const opened = dialogService.open({ template: REGION_DIALOG, scope, showClose: false, className: 'address-choose-dialog' })
+    dialog = opened
+    void opened.closed.then(() => {
+      if (dialog === opened) dialog = undefined
+    })
     loadLevel('province', REGION_ROOT)
     // The last confirmed choice, level by level; the requests go out together.
     const { ids, names } = scope.regionChoice
@@ -226,6 +249,8 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
 
   // From the send until a refusal or a lost request; after a success for good, the form is leaving.
   let saving = false
+  // An add whose reply was lost may have landed: the list is asked before the next one is sent.
+  let addUnsure = false
   const back = () => {
     if (!scope.$$destroyed) historyService.prev()
   }
@@ -247,16 +272,9 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
       .then(back)
   }
 
-  scope.saveAddress = () => {
-    if (saving) return
-    const record = scope.addressinfo
-    const failure = saveFailure(record)
-    if (failure !== undefined) {
-      messageService.alert({ message: failure, callback: () => undefined })
-      return
-    }
-    saving = true
+  const send = (record: ShippingAddress) => {
     let succeeded = false
+    let answered = false
     const { uid, sid } = sessionIds()
     const sent = editing
       ? addressmanageService.updateAddress(uid, sid, { address: record, address_id: scope.addressId }, (reply) => {
@@ -266,13 +284,48 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
           back()
         })
       : addressmanageService.addAddress(uid, sid, { address: record }, (reply) => {
+          answered = true
           if (!statusIs(reply, 0)) return
           succeeded = true
           added()
         })
     void sent.then(() => {
+      if (!editing && !answered) addUnsure = true
       if (!succeeded) saving = false
     })
+  }
+
+  /** After a lost add: the address already in the list counts as added, else it is sent again. */
+  const sendUnlessLanded = (record: ShippingAddress) => {
+    const { uid, sid } = sessionIds()
+    let list: ShippingAddress[] | undefined
+    void addressService
+      .getAddresslist(uid, sid, (reply) => {
+        list = addressesOf(reply)
+      })
+      .then(() => {
+        // Without the list it stays unknown: nothing is sent, a later tap asks again.
+        if (!list || scope.$$destroyed) {
+          saving = false
+          return
+        }
+        addUnsure = false
+        if (list.some((entry) => sameAddress(entry, record))) added()
+        else send(record)
+      })
+  }
+
+  scope.saveAddress = () => {
+    if (saving) return
+    const record = trimmedAddress(scope.addressinfo)
+    const failure = saveFailure(record)
+    if (failure !== undefined) {
+      messageService.alert({ message: failure, callback: () => undefined })
+      return
+    }
+    saving = true
+    if (addUnsure) sendUnlessLanded(record)
+    else send(record)
   }
 
   // ---- start ----
@@ -285,9 +338,12 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
   scope.addressmanagetitle = '编辑收货地址'
   scope.pageState = 'loading'
   const { uid, sid } = sessionIds()
+  // An address that is not there (a refusal, a malformed reply) or no reply: the failure view, not the
+  // loading note for good.
+  const failed = () => (scope.pageState = 'failed')
   void addressmanageService.getAddressdetail(uid, sid, scope.addressId, (reply) => {
     const record = reply.data
-    if (typeof record !== 'object' || record === null) return
+    if (!statusIs(reply, 0) || typeof record !== 'object' || record === null || Array.isArray(record)) return failed()
     scope.addressinfo = record
     scope.selectresult.data = [record.province_name, record.city_name, record.district_name].map(textOf).join(' ')
     const ids: RegionPath = {}
@@ -298,5 +354,5 @@ registerController<AddressmanageScope>('AddressmanageCtrl', (scope, query) => {
     })
     scope.regionChoice = { ids, names }
     scope.pageState = 'true'
-  })
+  }, failed)
 })

@@ -1,4 +1,5 @@
 import { registerController } from '@/scripts/controllers'
+import { submitOnce } from '@/scripts/submitOnce'
 import { historyService } from '@/scripts/historyService'
 import { statusIs, type ReplyCallback } from '@/scripts/http'
 import { hideKeyboard, resizeWindow } from '@/scripts/layout'
@@ -161,13 +162,15 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
     page.firstStepCodeShow = true
   }
 
-  scope.firstStep = () => {
+  // Once until both requests of the step have ended: the picture code serves one check.
+  scope.firstStep = submitOnce(async () => {
     hideKeyboard()
     const { username, code } = scope.model
     if (username === '') return messageService.alert('用户名不能为空！')
     if (code === '') return messageService.alert('验证码不能为空！')
     const type = scope.picCodeType
-    changepwdService.canUseFindType({ username, act: 'findtype' }, (reply) => {
+    let check: Promise<void> | undefined
+    await changepwdService.canUseFindType({ username, act: 'findtype' }, (reply) => {
       if (!statusIs(reply, 0)) return
       page.canUseFindType = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
       const body = { code, act: 'check', session_sid: page.session_sid }
@@ -176,12 +179,13 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
         page.tpl = 'choose'
         page.tplActiveNum = 1
       }
-      if (type === 1) changepwdService.oneStepByemail({ ...body, email: username }, checked)
-      else if (type === 2) changepwdService.oneStepByusername({ ...body, name: username }, checked)
-      else if (type === 3 && scope.isMobile) changepwdService.oneStepByephone({ ...body, mobile_phone: username }, checked)
+      if (type === 1) check = changepwdService.oneStepByemail({ ...body, email: username }, checked)
+      else if (type === 2) check = changepwdService.oneStepByusername({ ...body, name: username }, checked)
+      else if (type === 3 && scope.isMobile) check = changepwdService.oneStepByephone({ ...body, mobile_phone: username }, checked)
       else if (type === 3) messageService.alert('你未设置密保和邮箱无法找回密码')
     })
-  }
+    await check
+  })
 
   scope.wayShown = (way) => {
     const ways = page.canUseFindType
@@ -253,7 +257,7 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
   }
 
   // Sent as typed: the server judges the answer and the codes.
-  scope.identityStep = () => {
+  scope.identityStep = submitOnce(() => {
     hideKeyboard()
     const part = wayPart()
     if (!part) return
@@ -263,7 +267,7 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
       body = { ...part, act: 'find', code: model.code2, answer: model.answer, session_sid: page.session_sid }
     else if (page.findType === 'phone') body = { ...part, act: 'find', code: model.phoneCode }
     else body = { ...part, act: 'find', code: model.emailCode, session_sid: page.session_sid, vitype: 'find_pwd' }
-    changepwdService.findPwdIdentity(body, (reply) => {
+    return changepwdService.findPwdIdentity(body, (reply) => {
       if (!statusIs(reply, 0)) return
       const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as { session_sid?: unknown; token?: unknown }
       page.session_sid = String(data.session_sid ?? '')
@@ -271,7 +275,7 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
       page.tpl = 'reset'
       page.tplActiveNum = 3
     })
-  }
+  })
 
   const newPwdCheck = () => {
     const { ok, message } = checkNewPassword(scope.model.newPwd)
@@ -290,18 +294,18 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
   }
   scope.repeatNewPwdBlur = repeatCheck
 
-  scope.resetStep = () => {
+  scope.resetStep = submitOnce(() => {
     newPwdCheck()
     repeatCheck()
     if (!scope.check.newPwd || !scope.check.repeatNewPwd) return
     const part = wayPart()
     if (!part) return
     const body: WayBody = { ...part, act: 'reset', pwd: scope.model.newPwd, session_sid: page.session_sid, token: page.token }
-    changepwdService.resetPwd(body, (reply) => {
+    return changepwdService.resetPwd(body, (reply) => {
       if (!statusIs(reply, 0)) return
       messageService.alert({ message: String(reply.msg ?? ''), callback: () => historyService.prev() })
     })
-  }
+  })
 
   loginService.getIsMsg((reply) => {
     scope.isMobile = flagIs(reply.data, 1)

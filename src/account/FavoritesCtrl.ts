@@ -21,7 +21,8 @@ export interface FavoritesScope {
   data: ShownFavorite[]
   page: number
   pageContols: {
-    hasShopping: 'loading' | boolean
+    /** "failed" when the first page never came. */
+    hasShopping: 'loading' | boolean | 'failed'
     edit: boolean
     headText: '' | '编辑' | '完成'
     removeBtnLightUp: boolean
@@ -66,6 +67,11 @@ registerController<FavoritesScope>('FavoritesCtrl', (scope) => {
 
   scope.getFavoritesList = (page, count, completion) => {
     const { uid, sid } = ids()
+    const failed = () => {
+      // A shown list stays; the pull ends either way.
+      if (controls.hasShopping === 'loading') controls.hasShopping = 'failed'
+      completion?.()
+    }
     favoritesService.getFavoritesList(page, count, uid, sid, (list) => {
       resizeWindow()
       const shown = list.map((item) => ({ ...item, active: false }))
@@ -81,7 +87,7 @@ registerController<FavoritesScope>('FavoritesCtrl', (scope) => {
       // Also on an empty list: a pull left uncompleted would keep its tip row spinning.
       completion?.()
       scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope))
-    })
+    }, failed)
   }
 
   scope.refreshCallback = (request) => {

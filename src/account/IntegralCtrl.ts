@@ -10,8 +10,8 @@ import type { RefreshRequest } from '@/scripts/scroller'
 import { records } from '@/scripts/records'
 import { integralService, type IntegralEntry, type IntegralTab } from './integralService'
 
-/** A tab's state: 0 loading (until its first reply), 1 records, 2 empty. */
-export type IntegralListState = 0 | 1 | 2
+/** A tab's state: 0 loading (until its first reply), 1 records, 2 empty, 3 failed (its first page never came). */
+export type IntegralListState = 0 | 1 | 2 | 3
 
 export interface IntegralScope {
   infointegral: ServerReply<{ pay_points?: number | string }> | undefined
@@ -76,17 +76,27 @@ registerController<IntegralScope>('IntegralCtrl', (scope) => {
   const requests = [integralService.totalIntegralList, integralService.incomIntegralList, integralService.outlayIntegralList]
 
   const load = (tab: IntegralTab) => (page: number, complete?: () => void) => {
-    requests[tab](uid, sid, page, (reply) => {
-      const got = records<IntegralEntry>(reply.data)
-      const list = LISTS[tab]
-      // The all tab keeps what it shows when a first page comes back empty; the others empty with it.
-      if (page === 1 && (got.length || tab !== 0)) scope[list] = got
-      else if (page > 1) scope[list].push(...got)
-      scope[STATES[tab]] = scope[list].length ? 1 : 2
-      // Also on an empty tab: a pull left uncompleted would keep its loading tip.
-      complete?.()
-      void remeasure(scope)
-    })
+    void requests[tab](
+      uid,
+      sid,
+      page,
+      (reply) => {
+        const got = records<IntegralEntry>(reply.data)
+        const list = LISTS[tab]
+        // The all tab keeps what it shows when a first page comes back empty; the others empty with it.
+        if (page === 1 && (got.length || tab !== 0)) scope[list] = got
+        else if (page > 1) scope[list].push(...got)
+        scope[STATES[tab]] = scope[list].length ? 1 : 2
+        // Also on an empty tab: a pull left uncompleted would keep its loading tip.
+        complete?.()
+        void remeasure(scope)
+      },
+      () => {
+        // No answer: a tab still loading fails; one that shows its records keeps them.
+        if (scope[STATES[tab]] === 0) scope[STATES[tab]] = 3
+        complete?.()
+      },
+    )
   }
   const loaders = [load(0), load(1), load(2)]
   scope.getIntegralListAll = loaders[0]

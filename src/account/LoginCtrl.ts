@@ -1,5 +1,6 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { submitOnce } from '@/scripts/submitOnce'
 import { historyService } from '@/scripts/historyService'
 import { statusIs } from '@/scripts/http'
 import { hideKeyboard, resizeWindow } from '@/scripts/layout'
@@ -56,12 +57,12 @@ registerController<LoginScope>('LoginCtrl', (scope, query) => {
 
   scope.chooseSuffix = (suffix) => completeWithSuffix(scope, suffix)
 
-  scope.login = () => {
+  scope.login = submitOnce(() => {
     hideKeyboard()
     const { username, password } = scope.model
     if (username === '') return messageService.alert('请输入用户名')
     if (password === '') return messageService.alert('请输入密码')
-    loginService.login(username, password, (reply) => {
+    return loginService.login(username, password, (reply) => {
       // A success that brought no user record signed nobody in: treat it as refused.
       if (!statusIs(reply, 0) || !loginService.getUserInfo()) {
         scope.model.password = ''
@@ -73,7 +74,7 @@ registerController<LoginScope>('LoginCtrl', (scope, query) => {
       else historyService.prev()
       storeLoginName(username, scope.loginUserLog)
     })
-  }
+  })
 
   if (loginService.checkLogin()) historyService.prev(2)
 })

@@ -1,5 +1,6 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { submitOnce } from '@/scripts/submitOnce'
 import { statusIs } from '@/scripts/http'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
@@ -68,14 +69,17 @@ registerController<ModifyScope>('ModifyCtrl', (scope) => {
     recompute()
   }
 
-  scope.submit = () => {
+  // Busy until the sign-out after a change has ended too: a tap meanwhile would send the old password.
+  scope.submit = submitOnce(() => {
     if (!scope.sbmDisabled) return
-    loginService.updatepwd(scope.oldpwd, scope.newpwd, (reply) => {
+    let signOut: Promise<void> | undefined
+    const changed = loginService.updatepwd(scope.oldpwd, scope.newpwd, (reply) => {
       if (!statusIs(reply, 0)) return
       // The old password must not sign in again by itself, even if the sign-out never answers.
       forgetPassword()
       scope.$timeout(() => messageService.alert('密码修改成功'))
-      loginService.logout(() => void router.push({ path: '/my/login', query: { source: 'changpassword' } }))
+      signOut = loginService.logout(() => void router.push({ path: '/my/login', query: { source: 'changpassword' } }))
     })
-  }
+    return changed.then(() => signOut)
+  })
 })

@@ -1,5 +1,6 @@
 import type Swiper from 'swiper'
 import { registerController } from '@/scripts/controllers'
+import { submitOnce } from '@/scripts/submitOnce'
 import { unixTimeText } from '@/scripts/dates'
 import { statusIs, type ReplyCallback } from '@/scripts/http'
 import { resizeWindow } from '@/scripts/layout'
@@ -67,23 +68,27 @@ export const timeSwitch = unixTimeText
 /** Length as the user counts it: a character outside the basic plane is one, not two. */
 const length = (text: string) => [...text].length
 
+// Spaces around a text are no content: the checks and the message sent go by the trimmed text.
+
 /** The field message for a subject, or '' when it passes. */
 export function titleMessage(text: string): string {
-  if (text === '') return '请填写留言主题！'
-  if (length(text) > TITLE_MAX) return '主题不能超过20个字！'
+  const shown = text.trim()
+  if (shown === '') return '请填写留言主题！'
+  if (length(shown) > TITLE_MAX) return '主题不能超过20个字！'
   return ''
 }
 
 /** The field message for a text, or '' when it passes. */
 export function bodyMessage(text: string): string {
-  if (text === '') return '请输入留言内容！'
-  if (length(text) > BODY_MAX) return '请输入200字以内的留言内容!'
+  const shown = text.trim()
+  if (shown === '') return '请输入留言内容！'
+  if (length(shown) > BODY_MAX) return '请输入200字以内的留言内容!'
   return ''
 }
 
 /** What "提交" sends: the picture is the first one the server stored, wherever it stands in the list. */
 export function draftOf(model: FeedbackEditor): FeedbackDraft {
-  const draft: FeedbackDraft = { msg_type: model.msgType, msg_title: model.msgTitle, msg_content: model.msgBody }
+  const draft: FeedbackDraft = { msg_type: model.msgType, msg_title: model.msgTitle.trim(), msg_content: model.msgBody.trim() }
   const stored = model.imgList.find((picture) => picture.url)
   if (stored?.url) draft.msg_img = stored.url
   return draft
@@ -178,33 +183,21 @@ registerController<MsgFeedbackScope>('MsgFeedbackCtrl', (scope) => {
     void remeasure(scope)
   }
 
-  let publishing = false
-  scope.publishMsg = () => {
-    if (publishing || !scope.pageControl.publish) return
-    publishing = true
-    const done = () => {
-      publishing = false
-    }
-    msgFeedbackService.publishMsg(
-      draftOf(scope.model),
-      uid,
-      sid,
-      (reply) => {
-        done()
-        if (!statusIs(reply, 0)) return alertMsg(reply)
-        messageService.alert('留言发表成功！')
-        scope.pageControl.page = 1
-        scope.model = emptyEditor()
-        scope.message = { msgTitle: '', msgBody: '' }
-        scope.check = { msgTitle: false, msgBody: false }
-        scope.pageControl.publish = false
-        showList()
-        scope.getMsgList(1)
-      },
-      // No answer at all: the content stays and "提交" can be tried again.
-      done,
-    )
-  }
+  // No answer at all: the content stays and "提交" can be tried again.
+  scope.publishMsg = submitOnce(() => {
+    if (!scope.pageControl.publish) return
+    return msgFeedbackService.publishMsg(draftOf(scope.model), uid, sid, (reply) => {
+      if (!statusIs(reply, 0)) return alertMsg(reply)
+      messageService.alert('留言发表成功！')
+      scope.pageControl.page = 1
+      scope.model = emptyEditor()
+      scope.message = { msgTitle: '', msgBody: '' }
+      scope.check = { msgTitle: false, msgBody: false }
+      scope.pageControl.publish = false
+      showList()
+      scope.getMsgList(1)
+    })
+  })
 
   scope.removeMsg = (item) => {
     messageService.confirm('是否删除留言？', (result) => {

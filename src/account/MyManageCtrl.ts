@@ -1,9 +1,9 @@
-import { nextTick } from 'vue'
+import { nextTick, watch } from 'vue'
 import { useRouter } from 'vue-router'
 import { mivo } from '@/plugins/mivo'
 import { plugins } from '@/plugins/plugins'
 import { registerController } from '@/scripts/controllers'
-import { statusIs } from '@/scripts/http'
+import { statusIs, type ReplyCallback } from '@/scripts/http'
 import { scrollerEvent, RESIZE_SWIPER, resizeWindow } from '@/scripts/layout'
 import { localStorageService } from '@/scripts/localStorageService'
 import { loginService, type UserInfo } from '@/scripts/loginService'
@@ -108,36 +108,52 @@ registerController<MyManageScope>('MyManageCtrl', (scope) => {
   scope.cropImage = ''
   scope.swiperOptions = { tips: { top: false, bottom: false } }
 
+  /** Hands on a reply only while the sign-in it was asked for stands: none after it ended meanwhile. */
+  const forThisSignIn = <T>(callback: ReplyCallback<T>): ReplyCallback<T> => {
+    const asked = sessionIds().sid
+    return (reply) => {
+      if (sessionIds().sid === asked) callback(reply)
+    }
+  }
+
   const loadCounts = () => {
     scope.orderCounts = {}
     scope.hasOrderCount = false
     if (loginService.checkLogin()) {
       const { uid, sid } = sessionIds()
-      orderListService.getOrderCount(uid, sid, (reply) => {
-        if (!statusIs(reply, 0)) return messageService.alert('网络不给力,请重试！')
-        scope.orderCounts = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
-        scope.hasOrderCount = true
-        scope.$timeout(remeasure, COUNTS_REMEASURE_MS)
-      })
+      orderListService.getOrderCount(
+        uid,
+        sid,
+        forThisSignIn((reply) => {
+          if (!statusIs(reply, 0)) return messageService.alert('网络不给力,请重试！')
+          scope.orderCounts = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
+          scope.hasOrderCount = true
+          scope.$timeout(remeasure, COUNTS_REMEASURE_MS)
+        }),
+      )
     }
     scope.userInfo = loginService.getUserInfo()
   }
 
   /** The profile; after a new head picture the session's record takes the server's address too. */
   const loadProfile = (newHead = false) => {
-    personalInfoService.getpersonalInfo((reply) => {
-      if (!statusIs(reply, 0)) return
-      void nextTick(() => {
-        const detail = typeof reply.data === 'object' && reply.data !== null ? reply.data : undefined
-        scope.userInfoDetail = detail
-        const headFace = typeof detail?.head_face === 'string' ? detail.head_face : ''
-        if (headFace !== '') {
-          scope.photoImage = headAddress(headFace)
-          if (newHead) takeHeadIntoSession(headFace)
-        }
-        void nextTick(remeasure)
-      })
-    })
+    personalInfoService.getpersonalInfo(
+      forThisSignIn((reply) => {
+        if (!statusIs(reply, 0)) return
+        void nextTick(() => {
+          // Signed out meanwhile: the head stays the signed-out one.
+          if (!scope.userInfo) return
+          const detail = typeof reply.data === 'object' && reply.data !== null ? reply.data : undefined
+          scope.userInfoDetail = detail
+          const headFace = typeof detail?.head_face === 'string' ? detail.head_face : ''
+          if (headFace !== '') {
+            scope.photoImage = headAddress(headFace)
+            if (newHead) takeHeadIntoSession(headFace)
+          }
+          void nextTick(remeasure)
+        })
+      }),
+    )
   }
 
   const takeHeadIntoSession = (headface: string) => {
@@ -148,17 +164,30 @@ registerController<MyManageScope>('MyManageCtrl', (scope) => {
 
   const checkProtection = (name: string) => {
     scope.noPersonalInfo = false
-    changepwdService.canUseFindType({ username: name, act: 'findtype' }, (reply) => {
-      if (statusIs(reply, 1) && reply.msg === UNKNOWN_USER) {
-        // The server no longer knows this user: end the sign-in on this phone (its message is the hook's).
-        forgetPassword()
-        endSignIn()
-        remeasure()
-        loadCounts()
-        return
-      }
-      if (unprotected(reply.data)) scope.noPersonalInfo = true
-    })
+    changepwdService.canUseFindType(
+      { username: name, act: 'findtype' },
+      forThisSignIn((reply) => {
+        if (statusIs(reply, 1) && reply.msg === UNKNOWN_USER) {
+          // The server no longer knows this user: end the sign-in on this phone (its message is the hook's).
+          forgetPassword()
+          endSignIn()
+          remeasure()
+          loadCounts()
+          return
+        }
+        if (unprotected(reply.data)) scope.noPersonalInfo = true
+      }),
+    )
+  }
+
+  /** The head and the panels of nobody signed in; what was loaded for the user goes. */
+  const showSignedOut = () => {
+    scope.noPersonalInfo = false
+    scope.userInfo = loginService.getUserInfo()
+    scope.orderCounts = {}
+    scope.hasOrderCount = false
+    scope.photoImage = DEFAULT_HEAD
+    if (scope.userInfoDetail) scope.userInfoDetail.affiliate_on = 0
   }
 
   loadCounts()
@@ -166,6 +195,10 @@ registerController<MyManageScope>('MyManageCtrl', (scope) => {
     loadProfile()
     checkProtection(String(scope.userInfo.user?.name ?? ''))
   }
+  // The server no longer takes the session (status 1000 ends the sign-in): the screen shows it.
+  watch(loginService.getUserInfo, (info) => {
+    if (!info && scope.userInfo) showSignedOut()
+  })
 
   scope.badge = (type) => orderBadge(scope.orderCounts, scope.hasOrderCount, type)
   scope.showReferral = () => scope.isProfit && flagIs(scope.userInfoDetail?.affiliate_on, 1)
@@ -190,13 +223,8 @@ registerController<MyManageScope>('MyManageCtrl', (scope) => {
     messageService.confirm('确定要退出吗？', (result) => {
       if (result !== 'ok') return
       loginService.logout(() => {
-        scope.noPersonalInfo = false
+        showSignedOut()
         messageService.alert('已退出登录')
-        scope.userInfo = loginService.getUserInfo()
-        scope.orderCounts = {}
-        scope.hasOrderCount = false
-        scope.photoImage = DEFAULT_HEAD
-        if (scope.userInfoDetail) scope.userInfoDetail.affiliate_on = 0
         scope.$broadcast(scrollerEvent(SCROLLER_GET, scope), (swiper: { slideTo(index: number): void }) => swiper.slideTo(0))
       })
     })

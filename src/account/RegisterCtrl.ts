@@ -1,5 +1,6 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { submitOnce } from '@/scripts/submitOnce'
 import { statusIs, type ReplyCallback, type ServerReply } from '@/scripts/http'
 import { hideKeyboard, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
@@ -266,31 +267,40 @@ registerController<RegisterScope>('RegisterCtrl', (scope) => {
     recompute()
   }
 
-  const registered: ReplyCallback = (reply) => {
+  /** After a registration: the sign-in again, then the next screen, which opens on that sign-in's session. */
+  const registered = (reply: ServerReply): Promise<void> | undefined => {
     // A success that brought no user record signed nobody in.
-    if (!statusIs(reply, 0) || !loginService.getUserInfo()) return
+    if (!statusIs(reply, 0) || !loginService.getUserInfo()) return undefined
     const name = scope.model.username
+    const path = scope.registerType ? '/my/registerSuccess' : '/my'
     storeLoginName(name, scope.loginUserLog)
-    loginService.login(name, scope.model.password)
+    // The sign-in replaces the registration's session: requests still carrying that one are refused.
+    const signedIn = loginService.login(name, scope.model.password)
     messageService.alert('注册成功')
-    void router.push({ path: scope.registerType ? '/my/registerSuccess' : '/my', query: { username: name } })
+    return signedIn.then(() => void router.push({ path, query: { username: name } }))
   }
 
-  scope.submit = () => {
+  // Once until the registration, and the sign-in after it, have ended.
+  scope.submit = submitOnce(async () => {
     const { model } = scope
     if (model.username === '') return messageService.alert('请输入手机号')
     if (model.msgcode === '' && model.chackcode === '') return messageService.alert('请输入验证码')
     if (model.password === '') return messageService.alert('请输入密码')
     if (model.password1 === '') return messageService.alert('请输入确认密码')
     if (!scope.sbmDisabled) return
-    const send = () => {
-      if (model.msgcode !== '') model.chackcode = model.msgcode
-      loginService.register(model.username, model.chackcode, model.password, model.imgcode, scope.sessionsid, registered)
-    }
     // The sign-out's reply ends whatever session there is; the new one must come after it.
-    if (loginService.getUserInfo()) loginService.logout(send)
-    else send()
-  }
+    if (loginService.getUserInfo()) {
+      let signedOut = false
+      await loginService.logout(() => (signedOut = true))
+      if (!signedOut) return
+    }
+    if (model.msgcode !== '') model.chackcode = model.msgcode
+    let after: Promise<void> | undefined
+    await loginService.register(model.username, model.chackcode, model.password, model.imgcode, scope.sessionsid, (reply) => {
+      after = registered(reply)
+    })
+    await after
+  })
 
   loginService.getIsMsg((reply) => {
     scope.isMobileMsg = flagIs(reply.data, 1)

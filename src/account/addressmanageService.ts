@@ -38,8 +38,8 @@ export const addressmanageService = {
     return api.post('address/add', { session_uid: uid, session_sid: sid }, body, callback)
   },
 
-  getAddressdetail(uid: Id, sid: string, address_id: Id, callback: ReplyCallback<ShippingAddress>): Promise<void> {
-    return api.post('address/info', { session_uid: uid, session_sid: sid, address_id }, {}, callback)
+  getAddressdetail(uid: Id, sid: string, address_id: Id, callback: ReplyCallback<ShippingAddress>, failed?: () => void): Promise<void> {
+    return api.post('address/info', { session_uid: uid, session_sid: sid, address_id }, {}, callback, failed)
   },
 
   updateAddress(uid: Id, sid: string, body: { address: ShippingAddress; address_id: Id }, callback: ReplyCallback): Promise<void> {

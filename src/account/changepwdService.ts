@@ -28,10 +28,10 @@ export interface WayBody {
   [field: string]: unknown
 }
 
-function postToWay(body: WayBody, callback: ReplyCallback): void {
+function postToWay(body: WayBody, callback: ReplyCallback): Promise<void> | undefined {
   // Only the three ways' endpoints, whatever the body was built from.
-  if (!wayEndpoints.includes(body.url)) return
-  api.post('user/' + body.url, null, body, callback)
+  if (!wayEndpoints.includes(body.url)) return undefined
+  return api.post('user/' + body.url, null, body, callback)
 }
 
 /** The requests of password recovery; every callback gets the whole reply. */
@@ -42,20 +42,20 @@ export const changepwdService = {
   },
 
   /** The recovery ways the account has; `data` is a `FindTypeStatus`. */
-  canUseFindType(body: { username: string; act: 'findtype' }, callback: ReplyCallback<FindTypeStatus>): void {
-    api.post('user/findpwdname', null, body, callback)
+  canUseFindType(body: { username: string; act: 'findtype' }, callback: ReplyCallback<FindTypeStatus>): Promise<void> {
+    return api.post('user/findpwdname', null, body, callback)
   },
 
-  oneStepByemail(body: Record<string, unknown>, callback: ReplyCallback): void {
-    api.post('user/findpwdmail', null, body, callback)
+  oneStepByemail(body: Record<string, unknown>, callback: ReplyCallback): Promise<void> {
+    return api.post('user/findpwdmail', null, body, callback)
   },
 
-  oneStepByusername(body: Record<string, unknown>, callback: ReplyCallback): void {
-    api.post('user/findpwdname', null, body, callback)
+  oneStepByusername(body: Record<string, unknown>, callback: ReplyCallback): Promise<void> {
+    return api.post('user/findpwdname', null, body, callback)
   },
 
-  oneStepByephone(body: Record<string, unknown>, callback: ReplyCallback): void {
-    api.post('user/findpwdphone', null, body, callback)
+  oneStepByephone(body: Record<string, unknown>, callback: ReplyCallback): Promise<void> {
+    return api.post('user/findpwdphone', null, body, callback)
   },
 
   obtainPhoneCode(record: { mobile: string; phoneImgCode: string; session_sid: string }, callback: ReplyCallback): void {
@@ -67,11 +67,11 @@ export const changepwdService = {
     api.post('user/smsmail', null, body, callback)
   },
 
-  findPwdIdentity(body: WayBody, callback: ReplyCallback): void {
-    postToWay(body, callback)
+  findPwdIdentity(body: WayBody, callback: ReplyCallback): Promise<void> | undefined {
+    return postToWay(body, callback)
   },
 
-  resetPwd(body: WayBody, callback: ReplyCallback): void {
-    postToWay(body, callback)
+  resetPwd(body: WayBody, callback: ReplyCallback): Promise<void> | undefined {
+    return postToWay(body, callback)
   },
 }

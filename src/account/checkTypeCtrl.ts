@@ -1,5 +1,6 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { submitOnce } from '@/scripts/submitOnce'
 import { statusIs, type ReplyCallback } from '@/scripts/http'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
@@ -232,12 +233,13 @@ registerController<CheckTypeScope>('checkTypeCtrl', (scope, query) => {
     messageService.alert(message)
   }
 
-  scope.submit = () => {
+  scope.submit = submitOnce(() => {
     const { model } = scope
-    if (type === 'question' && scope.questionSbm) checkTypeService.setQuestion(model.question, model.answer, doneWith('设置密保成功'))
-    else if (type === 'email' && scope.emailSbm) checkTypeService.checkEmail(model.emailCode, model.email, doneWith('邮箱验证成功'))
-    else if (type === 'phone' && scope.phoneSbm) checkTypeService.checkPhone(model.phoneCode, model.phone, doneWith('手机短信验证成功'))
-  }
+    if (type === 'question' && scope.questionSbm)
+      return checkTypeService.setQuestion(model.question, model.answer, doneWith('设置密保成功'))
+    if (type === 'email' && scope.emailSbm) return checkTypeService.checkEmail(model.emailCode, model.email, doneWith('邮箱验证成功'))
+    if (type === 'phone' && scope.phoneSbm) return checkTypeService.checkPhone(model.phoneCode, model.phone, doneWith('手机短信验证成功'))
+  })
 
   if (type === 'phone') scope.refreshCaptcha()
   checkTypeService.getQuestion((reply) => {

@@ -22,16 +22,16 @@ export const checkTypeService = {
     api.post('user/regafter', null, { act: 'getquestion' }, callback)
   },
 
-  setQuestion(question: string, answer: string, callback: ReplyCallback): void {
-    api.post('user/regafter', null, { act: 'addquestion', question, answer }, callback)
+  setQuestion(question: string, answer: string, callback: ReplyCallback): Promise<void> {
+    return api.post('user/regafter', null, { act: 'addquestion', question, answer }, callback)
   },
 
-  checkEmail(code: string, email: string, callback: ReplyCallback): void {
-    api.post('user/regafter', null, { act: 'verifi_email', code, email, vitype: 'verifi_email' }, callback)
+  checkEmail(code: string, email: string, callback: ReplyCallback): Promise<void> {
+    return api.post('user/regafter', null, { act: 'verifi_email', code, email, vitype: 'verifi_email' }, callback)
   },
 
-  checkPhone(code: string, mobile_phone: string, callback: ReplyCallback): void {
-    api.post('user/regafter', null, { act: 'verifi_phone', code, mobile_phone }, callback)
+  checkPhone(code: string, mobile_phone: string, callback: ReplyCallback): Promise<void> {
+    return api.post('user/regafter', null, { act: 'verifi_phone', code, mobile_phone }, callback)
   },
 
   isRegistOrEmailCheck(callback: ReplyCallback<RegisterSwitches>): void {

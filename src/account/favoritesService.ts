@@ -25,10 +25,15 @@ export const favoritesService = {
   },
 
   /** Hands over the page's entries only; a refused reply is an empty page. */
-  getFavoritesList(page: number, count: number, uid: Id, sid: Id, callback: (list: FavoriteItem[]) => void): void {
-    api.get<FavoriteItem[]>('user/collect/list', { page, count, ...session(uid, sid) }, (reply) => {
-      callback(statusIs(reply, 0) ? records<FavoriteItem>(reply.data) : [])
-    })
+  getFavoritesList(page: number, count: number, uid: Id, sid: Id, callback: (list: FavoriteItem[]) => void, failed?: () => void): void {
+    api.get<FavoriteItem[]>(
+      'user/collect/list',
+      { page, count, ...session(uid, sid) },
+      (reply) => {
+        callback(statusIs(reply, 0) ? records<FavoriteItem>(reply.data) : [])
+      },
+      failed,
+    )
   },
 
   removeSingleFavorites(goods_id: Id, uid: Id, sid: Id, callback?: ReplyCallback): void {

@@ -13,18 +13,19 @@ export type IntegralTab = 0 | 1 | 2
 
 export const INTEGRAL_PAGE_SIZE = 10
 
-const ledgerPage = (type: IntegralTab, uid: string, sid: string, page: number, callback: ReplyCallback<IntegralEntry[]>) =>
-  api.get('user/integral/list', { session_uid: uid, session_sid: sid, type, page, count: INTEGRAL_PAGE_SIZE }, callback)
+type LedgerPage = (uid: string, sid: string, page: number, callback: ReplyCallback<IntegralEntry[]>, failed?: () => void) => Promise<void>
+
+const ledgerPage =
+  (type: IntegralTab): LedgerPage =>
+  (uid, sid, page, callback, failed) =>
+    api.get('user/integral/list', { session_uid: uid, session_sid: sid, type, page, count: INTEGRAL_PAGE_SIZE }, callback, failed)
 
 /** The signed-in user's points and ledger; every callback gets the whole reply. */
 export const integralService = {
   integral(uid: string, sid: string, callback: ReplyCallback<{ pay_points?: number | string }>): void {
     api.get('user/integral/info', { session_uid: uid, session_sid: sid }, callback)
   },
-  totalIntegralList: (uid: string, sid: string, page: number, callback: ReplyCallback<IntegralEntry[]>) =>
-    ledgerPage(0, uid, sid, page, callback),
-  incomIntegralList: (uid: string, sid: string, page: number, callback: ReplyCallback<IntegralEntry[]>) =>
-    ledgerPage(1, uid, sid, page, callback),
-  outlayIntegralList: (uid: string, sid: string, page: number, callback: ReplyCallback<IntegralEntry[]>) =>
-    ledgerPage(2, uid, sid, page, callback),
+  totalIntegralList: ledgerPage(0),
+  incomIntegralList: ledgerPage(1),
+  outlayIntegralList: ledgerPage(2),
 }

@@ -36,9 +36,9 @@ const ids = (uid: string, sid: string) => ({ session_uid: uid, session_sid: sid 
 
 /** The signed-in user's messages to the shop; every callback gets the whole reply. */
 export const msgFeedbackService = {
-  /** `failed` hears of a request that got no reply, so the screen can offer the button again. */
-  publishMsg(body: FeedbackDraft, uid: string, sid: string, callback: ReplyCallback, failed?: () => void): void {
-    api.post('user/feedback/create', ids(uid, sid), body, callback, failed)
+  /** Settles once the request has ended, answered or not, so the screen can offer the button again. */
+  publishMsg(body: FeedbackDraft, uid: string, sid: string, callback: ReplyCallback): Promise<void> {
+    return api.post('user/feedback/create', ids(uid, sid), body, callback)
   },
 
   getMsgList(paging: { page: number; count: number }, uid: string, sid: string, callback: ReplyCallback<FeedbackMessage[]>): void {

@@ -1,5 +1,6 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
+import { submitOnce } from '@/scripts/submitOnce'
 import { statusIs, type ReplyCallback } from '@/scripts/http'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
@@ -116,18 +117,25 @@ registerController<PersonalInfoScope>('personalInfoCtrl', (scope) => {
     scope.subCheck = scope.checkUser && scope.checkPhone && scope.checkEmail
   }
 
+  // A first profile that never comes reads as none: the note with its way back, not the loading note.
   const load = (first: boolean) =>
-    personalInfoService.getpersonalInfo((reply) => {
-      const model = statusIs(reply, 0) ? profileOf(reply.data) : undefined
-      if (model) {
-        loaded(model)
-        scope.pageStatus = 'normal'
-      } else if (first) {
-        scope.pageStatus = 'nodata'
-      }
-    })
+    personalInfoService.getpersonalInfo(
+      (reply) => {
+        const model = statusIs(reply, 0) ? profileOf(reply.data) : undefined
+        if (model) {
+          loaded(model)
+          scope.pageStatus = 'normal'
+        } else if (first) {
+          scope.pageStatus = 'nodata'
+        }
+      },
+      () => {
+        if (first) scope.pageStatus = 'nodata'
+      },
+    )
 
-  scope.selectEdit = () => {
+  // While a save is under way the button neither saves again nor opens the fields.
+  scope.selectEdit = submitOnce(() => {
     const model = scope.model
     if (!model) return
     if (!scope.showEdit) {
@@ -137,13 +145,13 @@ registerController<PersonalInfoScope>('personalInfoCtrl', (scope) => {
     if (!scope.subCheck) return
     scope.showEdit = scope.showInput = false
     const { alias, sex, birthday, mobile_phone, email } = model
-    personalInfoService.setpersonalInfo(alias, sex, birthday, mobile_phone, email, (reply) => {
+    return personalInfoService.setpersonalInfo(alias, sex, birthday, mobile_phone, email, (reply) => {
       if (!statusIs(reply, 0)) return load(false)
       own.mobile = mobile_phone
       own.email = email
       messageService.alert('修改成功')
     })
-  }
+  })
 
   scope.changCheckuser = () => {
     scope.checkUser = isProfileName(scope.model?.alias ?? '')

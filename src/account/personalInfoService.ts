@@ -20,8 +20,8 @@ export interface PersonalInfo {
 
 /** The profile requests; the session ids ride on the address through the request hook. */
 export const personalInfoService = {
-  getpersonalInfo(callback: ReplyCallback<PersonalInfo>): void {
-    api.get('user/updateinfo', { act: 'getinfo' }, callback)
+  getpersonalInfo(callback: ReplyCallback<PersonalInfo>, failed?: () => void): void {
+    api.get('user/updateinfo', { act: 'getinfo' }, callback, failed)
   },
 
   setpersonalInfo(
@@ -31,7 +31,7 @@ export const personalInfoService = {
     mobile_phone: string,
     email: string,
     callback: ReplyCallback,
-  ): void {
-    api.post('user/updateinfo', null, { email, sex, birthday, mobile_phone, alias }, callback)
+  ): Promise<void> {
+    return api.post('user/updateinfo', null, { email, sex, birthday, mobile_phone, alias }, callback)
   },
 }

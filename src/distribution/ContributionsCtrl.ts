@@ -193,6 +193,11 @@ registerController<ContributionsScope>('ContributionsCtrl', (scope) => {
     const scheme = scope.percentageComputer
     const problem = amountProblem(scheme.productPrice)
     if (problem) {
+      // The figures of an earlier amount would read as this amount's.
+      scope.percentageResult = emptyResult()
+      scope.statue.showComputerResult = false
+      scope.statue.upnotice = false
+      scope.statue.pointUpnotice = false
       messageService.alert(problem)
       return
     }

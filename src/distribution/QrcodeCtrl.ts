@@ -57,8 +57,16 @@ registerController<QrcodeScope>('QrcodeCtrl', (scope) => {
   if (!loginService.checkLogin()) return
   scope.user = getUserInfo()
   const { uid, sid } = memberSession()
-  qrcodeService.getQrcode(uid, sid, (reply) => {
-    scope.data = reply
-    scope.hasQrcode = 1
-  })
+  // No answer ends the loading as a reply without a picture does: in the failure view.
+  qrcodeService.getQrcode(
+    uid,
+    sid,
+    (reply) => {
+      scope.data = reply
+      scope.hasQrcode = 1
+    },
+    () => {
+      scope.hasQrcode = 1
+    },
+  )
 })

@@ -1,4 +1,4 @@
-import { abs, cmp, div, floor, isZero, mul, parseMoney, plainText, round, sub, type Money } from '@/scripts/money'
+import { abs, cmp, div, floor, formatMoney, isZero, mul, parseMoney, round, sub, type Money } from '@/scripts/money'
 import { flagSet, indexedList, leadingWhole, numberOf, readsAsZero } from './readings'
 import { textOf } from '@/scripts/records'
 
@@ -87,7 +87,8 @@ export function amountProblem(text: string | undefined): string | null {
 type Figure = Money | null
 
 const twoDecimals = (f: Figure) => (f === null ? 'NaN' : round(f, 2).toFixed(2))
-const shortest = (f: Figure) => (f === null ? 'NaN' : plainText(round(f, 2)))
+/** Money reads as everywhere in the app: two decimals, "," between thousands. */
+const moneyText = (f: Figure) => (f === null ? 'NaN' : formatMoney(f))
 const whole = (f: Figure) => (f === null ? 'NaN' : floor(f).toFixed(0))
 
 function percentOf(base: Figure, percent: unknown): Figure {
@@ -101,14 +102,18 @@ interface Pool {
   capped: boolean
 }
 
-/** A pool and its cap: at or above the cap the pool is the cap as the server wrote it. */
-function capPool(raw: Figure, rawText: string, cap: unknown): Pool {
+/**
+ * A pool and its cap: at or above the cap the pool is the cap, as the server wrote it, or in `capText`'s
+ * form where the pool is money.
+ */
+function capPool(raw: Figure, rawText: string, cap: unknown, capText: (limit: Money) => string = () => textOf(cap)): Pool {
   const limit = numberOf(cap)
   if (raw === null) return { text: rawText, value: null, capped: false }
   if (limit === null) return { text: textOf(cap), value: null, capped: false }
   const over = cmp(raw, limit)
   if (over < 0) return { text: rawText, value: raw, capped: false }
-  return { text: textOf(cap), value: parseMoney(limit), capped: over > 0 }
+  const value = parseMoney(limit)
+  return { text: value === null ? textOf(cap) : capText(value), value, capped: over > 0 }
 }
 
 /** "Later" as the scheme compares join times: two texts character by character, else as numbers. */
@@ -168,7 +173,7 @@ export function computeCommission(
 ): Computation {
   const price = parseMoney(amount.trim())
   const rawMoney = percentOf(price, config.level_money_all)
-  const moneyPool = capPool(rawMoney === null ? null : round(rawMoney, 2), twoDecimals(rawMoney), config.level_money_up)
+  const moneyPool = capPool(rawMoney === null ? null : round(rawMoney, 2), moneyText(rawMoney), config.level_money_up, moneyText)
   const rawPoints = percentOf(price, config.level_point_all)
   const pointsPool = capPool(rawPoints === null ? null : floor(rawPoints), whole(rawPoints), config.level_point_up)
 
@@ -190,7 +195,7 @@ export function computeCommission(
       if (moneyShare !== null && remainingMoney !== null) {
         const enough = cmp(remainingMoney, moneyShare) > 0
         const taken = enough ? round(moneyShare, 2) : round(remainingMoney, 2)
-        money = enough ? shortest(taken) : twoDecimals(taken)
+        money = moneyText(taken)
         remainingMoney = abs(sub(remainingMoney, taken))
       }
       let imtergration = 'NaN'

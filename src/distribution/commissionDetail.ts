@@ -32,6 +32,9 @@ export interface CommissionOrder {
 }
 
 export const COMMISSION_DETAIL_PATH = '/my/contributions-detail'
+/** The two lists that open it. */
+export const CONTRIBUTIONS_PATH = '/my/contributions'
+export const MEMBERS_PATH = '/my/my-members'
 /** The `source` of a record from the referred members screen (the server's spelling). */
 export const FROM_MEMBERS = 'my-menbers'
 

@@ -59,7 +59,8 @@ export function moreSearchDialog(scope: SearchingScope) {
   let handle: DialogHandle | undefined
   return {
     open(): void {
-      if (handle) return
+      // One on its way out lets the next one open.
+      if (handle && !handle.closing) return
       // Its own close sign stands where the service's would: one sign, `promptClose`.
       const opened = dialogService.open({ template: MORE_SEARCH_TEMPLATE, scope, showClose: false, className: 'more-search-dialog' })
       handle = opened

@@ -10,7 +10,7 @@ export interface QrcodeData {
 export const NO_QRCODE = 10023
 
 export const qrcodeService = {
-  getQrcode(uid: string, sid: string, callback: ReplyCallback<QrcodeData>): void {
-    api.get<QrcodeData>('user/qrcode', { session_uid: uid, session_sid: sid }, callback)
+  getQrcode(uid: string, sid: string, callback: ReplyCallback<QrcodeData>, failed?: () => void): void {
+    api.get<QrcodeData>('user/qrcode', { session_uid: uid, session_sid: sid }, callback, failed)
   },
 }

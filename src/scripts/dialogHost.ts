@@ -2,6 +2,7 @@ import Modal from 'bootstrap/js/dist/modal'
 import { createVNode, render, type AppContext, type Component } from 'vue'
 import MivoDialog from './MivoDialog.vue'
 import type { DialogScope, ShownDialog } from './dialogService'
+import { kitModal } from './modal'
 
 export interface HostOptions {
   template: Component
@@ -9,6 +10,7 @@ export interface HostOptions {
   showClose: boolean
   className?: string
   context: AppContext | null
+  onHide: () => void
   onHidden: () => void
 }
 
@@ -26,7 +28,7 @@ export function showDialog(options: HostOptions): ShownDialog {
   render(vnode, container)
   const element = container.firstElementChild as HTMLElement
   // A tap outside and Escape close it through the kit itself.
-  const modal = new Modal(element, { backdrop: true, keyboard: true })
+  const modal = kitModal(Modal, element, { backdrop: true, keyboard: true })
 
   let shown = false
   let hideWanted = false
@@ -52,6 +54,7 @@ export function showDialog(options: HostOptions): ShownDialog {
     // The kit ignores a hide while it is still opening.
     if (hideWanted) modal.hide()
   })
+  element.addEventListener('hide.bs.modal', options.onHide)
   element.addEventListener('hidden.bs.modal', () => {
     gone = true
     stopWatchingTaps()

@@ -25,6 +25,8 @@ export interface DialogHandle<T = unknown, Caller extends Scope = Scope> {
   scope: DialogScope<Caller>
   /** Closes the dialog, handing `value` to `closed`; later calls change nothing. */
   close: (value?: T) => void
+  /** True from the moment it begins to close, whatever closes it: a screen may open the next one meanwhile. */
+  readonly closing: boolean
   /**
    * Resolves once the dialog is gone and its scope has ended: with the value given to `close`, or
    * undefined when the close sign, a tap outside or the end of the caller's scope closed it.
@@ -67,6 +69,8 @@ export const dialogService = {
       resolve(value)
     }
     let closing = false
+    // Closed by the kit itself: its close sign, a tap outside, Escape.
+    let hiding = false
     const close = (result?: T) => {
       if (closing || state === 'closed') return
       closing = true
@@ -88,12 +92,20 @@ export const dialogService = {
           showClose: options.showClose !== false,
           className: options.className,
           context: appContext,
+          onHide: () => (hiding = true),
           onHidden: finish,
         })
         if (closing) shown.hide()
       },
       () => finish(),
     )
-    return { scope, close, closed }
+    return {
+      scope,
+      close,
+      closed,
+      get closing() {
+        return closing || hiding || state === 'closed'
+      },
+    }
   },
 }

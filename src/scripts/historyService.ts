@@ -75,6 +75,11 @@ export const historyService = {
     restart(route ? entryOf(route.path, route.query) : HOME_ENTRY)
   },
 
+  /** Forgets the page shown now, which another replaces. */
+  forgetShown(): void {
+    list().pop()
+  },
+
   prev(n = 1): void {
     const history = list()
     const shown = history[history.length - 1]

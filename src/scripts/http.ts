@@ -60,6 +60,8 @@ export function address(endpoint: string, params: Params = {}): string {
   return url
 }
 
+/** Every request ends within this: a server that does not answer by then counts as no reply. */
+export const REQUEST_BOUND_MS = 15_000
 const SERVER_MESSAGE_DELAY_MS = 100
 const NETWORK_MESSAGE_MS = 5000
 const TRACKED_METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE'])
@@ -148,7 +150,7 @@ function onReplyError(context: FetchContext): void {
 }
 
 /** A body that is no JSON reads as nothing, which the reply hook then refuses. */
-function readJson(text: string): unknown {
+export function readJson(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
@@ -165,6 +167,8 @@ async function readWhole(response: Response): Promise<Response> {
 const client = ofetch.create(
   {
     retry: false,
+    // Also bounds reading the body, which the fetch below does before the client goes on.
+    timeout: REQUEST_BOUND_MS,
     parseResponse: readJson,
     onRequestError,
     onResponse: onReply,

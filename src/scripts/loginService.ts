@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { hideKeyboard } from './layout'
-import { isGuarded } from './routes'
-import { address, api, isServerReply, statusIs, type ReplyCallback, type ServerReply } from './http'
+import { findRoute, isGuarded } from './routes'
+import { address, api, isServerReply, readJson, statusIs, type ReplyCallback, type ServerReply } from './http'
 import {
   endSignIn,
   forgetLogin,
@@ -33,36 +33,94 @@ function signInBody(name: string, password: string) {
   return { name, password, usertype: 0 }
 }
 
+/** How long the automatic sign-in waits for its reply: none by then counts as a refusal. */
+export const AUTO_SIGN_IN_BOUND_MS = 8000
+
+// The run's automatic sign-in: tried once; a refusal or no reply leaves the password remembered for the
+// next run, not for another try in this one.
+let attempt: Promise<void> | undefined
+let underWay = false
+
+/** A new run as far as the automatic sign-in goes (each test case starts as one). */
+export function forgetSignInAttempt(): void {
+  attempt = undefined
+  underWay = false
+}
+
+/** The remembered login to sign in with, or null; an expired password, or one without a name, is forgotten. */
+function usableLogin(): { name: string; password: string } | null {
+  const password = rememberedPassword()
+  if (password === null) return null
+  if (passwordExpired()) {
+    forgetPassword()
+    return null
+  }
+  const name = rememberedName()
+  if (name === null) {
+    forgetPassword()
+    return null
+  }
+  return { name, password }
+}
+
+/**
+ * The automatic sign-in: outside the HTTP client and its hooks (no session ids, no message for a
+ * refusal, no deadline upkeep), asynchronous, and given up after `AUTO_SIGN_IN_BOUND_MS`.
+ */
+async function signInRemembered(name: string, password: string): Promise<void> {
+  const abort = new AbortController()
+  const bound = setTimeout(() => abort.abort(), AUTO_SIGN_IN_BOUND_MS)
+  try {
+    const response = await globalThis.fetch(address('user/signin'), {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: JSON.stringify(signInBody(name, password)),
+      signal: abort.signal,
+    })
+    if (!response.ok) return
+    const reply = readJson(await response.text())
+    if (isServerReply(reply)) signedIn(reply, name, password)
+  } catch {
+    // No reply in time, or none at all: signed out for this run.
+  } finally {
+    clearTimeout(bound)
+  }
+}
+
 /** Who is signed in, the remembered login, and the account requests. */
 export const loginService = {
-  login(name: string, password: string, callback?: ReplyCallback): void {
-    api.post('user/signin', null, signInBody(name, password), (reply) => {
+  login(name: string, password: string, callback?: ReplyCallback): Promise<void> {
+    return api.post('user/signin', null, signInBody(name, password), (reply) => {
       signedIn(reply, name, password)
       callback?.(reply)
     })
   },
 
-  /** The one blocking request: the caller gets its answer at once. Outside the HTTP client and its hooks. */
-  loginSynchro(name: string, password: string, callback?: ReplyCallback): void {
-    let reply: unknown
-    try {
-      const xhr = new XMLHttpRequest()
-      xhr.open('POST', address('user/signin'), false)
-      xhr.setRequestHeader('Content-Type', FORM_CONTENT_TYPE)
-      xhr.send(JSON.stringify(signInBody(name, password)))
-      if (xhr.status < 200 || xhr.status >= 300) return
-      reply = JSON.parse(xhr.responseText)
-    } catch {
-      // No reply, or not JSON: nothing to tell the caller.
-      return
+  /**
+   * The run's one automatic sign-in with the remembered login, started at the first ask (a usable
+   * login only); it settles with whether a user is signed in then.
+   */
+  autoSignIn(): Promise<boolean> {
+    if (getUserInfo()) return Promise.resolve(true)
+    if (!attempt) {
+      const login = usableLogin()
+      if (!login) return Promise.resolve(false)
+      const started = signInRemembered(login.name, login.password).finally(() => {
+        if (attempt === started) underWay = false
+      })
+      attempt = started
+      underWay = true
     }
-    if (!isServerReply(reply)) return
-    signedIn(reply, name, password)
-    callback?.(reply)
+    return attempt.then(() => getUserInfo() !== undefined)
   },
 
-  logout(callback?: ReplyCallback): void {
-    api.get('user/signout', null, (reply) => {
+  /** The automatic sign-in while it waits for its reply: screens that read the sign-in wait for it. */
+  signInUnderWay(): Promise<void> | undefined {
+    return underWay ? attempt : undefined
+  },
+
+  logout(callback?: ReplyCallback): Promise<void> {
+    return api.get('user/signout', null, (reply) => {
       endSignIn()
       forgetLogin()
       callback?.(reply)
@@ -72,28 +130,18 @@ export const loginService = {
   /** The signed-in user's record itself, or undefined. */
   getUserInfo,
 
-  /** Whether a user is signed in, first signing in again from the remembered login when nobody is. */
+  /**
+   * Whether a user is signed in, answered at once. Signed out with a usable remembered login, it starts
+   * the run's automatic sign-in (see `autoSignIn`): until that answers, the answer is false.
+   */
   checkLogin(): boolean {
     if (getUserInfo()) return true
-    const password = rememberedPassword()
-    if (password === null) return false
-    if (passwordExpired()) {
-      forgetPassword()
-      return false
-    }
-    const name = rememberedName()
-    if (name === null) {
-      forgetPassword()
-      return false
-    }
-    let ok = false
-    // A refusal leaves the password remembered: the next check tries again.
-    this.loginSynchro(name, password, (reply) => (ok = statusIs(reply, 0) && getUserInfo() !== undefined))
-    return ok
+    void this.autoSignIn()
+    return false
   },
 
-  register(name: string, code: string, password: string, captcha_code: string, session_sid: string, callback?: ReplyCallback): void {
-    api.post('user/newsignup', null, { name, password, code, captcha_code, session_sid, vitype: 'reg' }, (reply) => {
+  register(name: string, code: string, password: string, captcha_code: string, session_sid: string, callback?: ReplyCallback): Promise<void> {
+    return api.post('user/newsignup', null, { name, password, code, captcha_code, session_sid, vitype: 'reg' }, (reply) => {
       signedIn(reply, name, password)
       callback?.(reply)
     })
@@ -139,8 +187,8 @@ export const loginService = {
     api.get('user/check', { mobile }, callback)
   },
 
-  updatepwd(oldpwd: string, pwd: string, callback?: ReplyCallback): void {
-    api.post('user/updatepwd', null, { oldpwd, pwd }, callback)
+  updatepwd(oldpwd: string, pwd: string, callback?: ReplyCallback): Promise<void> {
+    return api.post('user/updatepwd', null, { oldpwd, pwd }, callback)
   },
 
   changepwd(name: string, code: string, password: string, r_password: string, callback?: ReplyCallback): void {
@@ -162,13 +210,19 @@ export function startSession(): void {
 }
 
 /**
- * The route guard: every change first closes the soft keyboard; a guarded route without a sign-in
- * (after one blocking try with the remembered login) opens the login screen, with the target's query.
+ * The route guard: every change first closes the soft keyboard. A screen opens once the automatic
+ * sign-in has answered, as it reads the sign-in as it starts; home does not wait (it is drawn at once
+ * and holds its own requests until then). A guarded route without a sign-in opens the login screen,
+ * with the target's query.
  */
 export function installRouteGuard(router: Router): void {
-  router.beforeEach((to) => {
+  const home = findRoute('/')
+  router.beforeEach(async (to) => {
     hideKeyboard()
-    if (isGuarded(to.meta.record) && !loginService.checkLogin()) return { path: '/my/login', query: to.query }
+    const record = to.meta.record
+    if (record === home) return true
+    const signedIn = await loginService.autoSignIn()
+    if (isGuarded(record) && !signedIn) return { path: '/my/login', query: to.query }
     return true
   })
 }

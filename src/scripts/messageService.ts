@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { modalCode } from './lazyCode'
-import { removeBackdrops } from './modal'
+import { kitModal, removeBackdrops } from './modal'
 import { sanitizerCode, showRichText } from './richText'
 import '@/styles/message-box.css'
 
@@ -75,6 +75,8 @@ function mountBox(): Box {
     hide()
   }
   element.querySelector('#btnOK')!.addEventListener('click', tap('ok'))
+  // A tap on the box (its buttons, its text, the screen around it) leaves the focus where it is.
+  element.addEventListener('mousedown', (e) => e.preventDefault())
   element.querySelector('#btnCancel')!.addEventListener('click', tap('cancel'))
   // Only one backdrop: the box never stacks its own over an open modal panel's.
   element.addEventListener('show.bs.modal', removeBackdrops)
@@ -96,7 +98,7 @@ function mountBox(): Box {
 /** The box's panel; called only once the modal code is at hand (every request waits for it). */
 function panel(): Modal {
   const mounted = mountBox()
-  mounted.modal ??= new (modalCode.ready!)(mounted.element)
+  mounted.modal ??= kitModal(modalCode.ready!, mounted.element)
   return mounted.modal
 }
 

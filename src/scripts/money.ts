@@ -130,3 +130,15 @@ export function parseAmount(value: MoneyInput): Money | null {
 export function amountText(value: MoneyInput): string {
   return money(value).toFixed(2, HALF_AWAY)
 }
+
+/**
+ * An amount as the screens show it: "￥" and two decimals, grouped like every computed amount
+ * ("￥3,925.00"), whether it came as a decimal or as the server's display text. Text that does not
+ * read as an amount ("免运费") is shown as it stands.
+ */
+export function yuanText(value: MoneyInput): string {
+  const amount = parseMoney(value)
+  if (amount === null) return value === null || value === undefined ? '' : String(value)
+  const shown = formatMoney(amount)
+  return shown.startsWith('-') ? '-￥' + shown.slice(1) : '￥' + shown
+}

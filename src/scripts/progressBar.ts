@@ -1,5 +1,6 @@
 import NProgress from 'nprogress'
 import 'nprogress/nprogress.css'
+import '@/styles/progress-bar.css'
 import { afterLayout } from './layout'
 
 // NProgress reads the page's layout on every step (to restart its transitions). Each step is taken
@@ -13,13 +14,21 @@ let inFlight = 0
 /** Which start the running trickle belongs to: an older one stops at its next step. */
 let trickleRun = 0
 
+// Parked off screen the bar's glow would still show in the top left corner: the parked element draws nothing.
+const IDLE_CLASS = 'nprogress-idle'
+
+function renderIdle(): void {
+  NProgress.render().classList.add(IDLE_CLASS)
+}
+
 function keepRendered(): void {
-  if (!NProgress.isStarted() && !NProgress.isRendered()) NProgress.render()
+  if (!NProgress.isStarted() && !NProgress.isRendered()) renderIdle()
 }
 
 function start(): void {
   if (inFlight === 0 || NProgress.isStarted()) return
   keepRendered()
+  document.getElementById('nprogress')?.classList.remove(IDLE_CLASS)
   NProgress.start()
   trickle(++trickleRun)
 }
@@ -41,7 +50,7 @@ function trickle(run: number): void {
 function renderWhenRemoved(tries = 10): void {
   setTimeout(() => {
     if (NProgress.isStarted()) return
-    if (!NProgress.isRendered()) NProgress.render()
+    if (!NProgress.isRendered()) renderIdle()
     else if (tries > 1) renderWhenRemoved(tries - 1)
   }, NProgress.settings.speed)
 }

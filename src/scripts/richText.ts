@@ -1,12 +1,15 @@
 import type { Directive } from 'vue'
 import { plugins } from '@/plugins/plugins'
 import { lazyCode } from './lazyCode'
+import '@/styles/rich-text.css'
 
 /**
  * Rich text without the sanitiser in the first screen's code: markup is put in once the sanitiser
  * (./sanitize, DOMPurify) has loaded, at once when it is already at hand.
  */
 export const sanitizerCode = lazyCode<{ sanitize: (markup: unknown) => string }>(() => import('./sanitize'))
+
+const RICH_TEXT_BOX = 'data-rich-text'
 
 /** The only links rich text keeps: to the web, opened outside the app. */
 export const OUTSIDE_LINK = /^https?:\/\//i
@@ -26,6 +29,8 @@ function openLinkOutside(event: MouseEvent): void {
 }
 
 function put(el: HTMLElement, html: string): void {
+  // Marks the box that clips it (rich-text.css): an attribute, which a screen's class bindings leave alone.
+  el.setAttribute(RICH_TEXT_BOX, '')
   el.innerHTML = html
   if (linksWatched.has(el)) return
   linksWatched.add(el)

@@ -4,8 +4,8 @@ import { OUTSIDE_LINK, sanitizerCode } from './richText'
 /**
  * The one rich-text profile, for every rich-text slot and the message box. Server and carrier text
  * may lay out text and pictures; it may not ask for input (forms and their fields), restyle or cover
- * the app (style and link elements, fixed or absolute layers, classes and ids of the app's own), or
- * embed other pages (frames, objects).
+ * the app (style and link elements, layers lifted or moved out of the text's flow, classes and ids of
+ * the app's own), or embed other pages (frames, objects).
  */
 const KEPT_TAGS = [
   // text and its emphasis
@@ -22,8 +22,28 @@ const KEPT_ATTRIBUTES = [
   'href', 'src', 'alt', 'title', 'width', 'height', 'style', 'align', 'valign', 'colspan', 'rowspan', 'span',
   'border', 'cellpadding', 'cellspacing', 'bgcolor', 'color', 'face', 'size', 'start', 'type',
 ]
-/** A layer of the text's own flow may shift; any other position would lift it over the app. */
-const KEPT_POSITIONS = new Set(['', 'static', 'relative'])
+/**
+ * What moves a box away from its place in the text, over the app around it: any position but static,
+ * offsets, transforms and negative margins (a margin is kept only as plain lengths, no sign or function).
+ */
+const MOVING_STYLES = /^(top|right|bottom|left|inset(-.*)?|transform(-.*)?|translate|scale|rotate)$/
+const MARGIN = /^margin(-.*)?$/
+const PLAIN_MARGIN = /^[^-(]*$/
+
+function dropMovingStyles(style: CSSStyleDeclaration): void {
+  const dropped: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i).toLowerCase()
+    const value = style.getPropertyValue(name).trim().toLowerCase()
+    if (
+      (name === 'position' && value !== 'static') ||
+      MOVING_STYLES.test(name) ||
+      (MARGIN.test(name) && !PLAIN_MARGIN.test(value))
+    )
+      dropped.push(name)
+  }
+  dropped.forEach((name) => style.removeProperty(name))
+}
 
 // An instance of our own: its hooks must not change DOMPurify for anyone else.
 const purify = DOMPurify()
@@ -34,7 +54,7 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   if (el.hasAttribute('style')) {
     // Read and written back by the browser's own parser: case, "!important", comments and escapes
     // change nothing, and what the page applies is what was checked.
-    if (!KEPT_POSITIONS.has(el.style.position.trim().toLowerCase())) el.style.removeProperty('position')
+    dropMovingStyles(el.style)
     const checked = el.style.cssText
     if (checked) el.setAttribute('style', checked)
     else el.removeAttribute('style')

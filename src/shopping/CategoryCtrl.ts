@@ -7,6 +7,8 @@ import { categoryPicture, catogaryService, type CategoryNode } from './catogaryS
 
 export interface CategoryScope {
   categories: CategoryNode[]
+  /** No category list came (no reply, or a reply without one): the failure view instead of two empty columns. */
+  loadFailed: boolean
   categaryName: string
   categoryId: number | string
   minCategaryLength: number
@@ -29,6 +31,7 @@ registerController<CategoryScope>('CategoryCtrl', (scope) => {
   const resizeLater = (ms: number) => scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)), ms)
 
   scope.categories = []
+  scope.loadFailed = false
   scope.categaryName = ''
   scope.categoryId = ''
   scope.minCategaryLength = 0
@@ -44,15 +47,17 @@ registerController<CategoryScope>('CategoryCtrl', (scope) => {
     for (const node of scope.categories) node.show = node === category
   }
 
+  const failed = () => (scope.loadFailed = true)
   catogaryService.getCatogary((reply) => {
-    const list = Array.isArray(reply.data) ? reply.data.filter(isNode) : []
+    if (!Array.isArray(reply.data)) return failed()
+    const list = reply.data.filter(isNode)
     if (!list.length) return
     scope.categories = list
     // The reactive copies, so that the flags set below are the ones the template sees.
     select(scope.categories[0])
     scope.showAll = true
     resizeLater(400)
-  })
+  }, failed)
 
   scope.changeStatu = (category) => {
     const node = scope.categories.find((c) => c === category || c.id === category.id)

@@ -1,13 +1,13 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
-import { receiveHandOver } from '@/scripts/handOver'
+import { leaveWithoutRecord, receiveHandOver } from '@/scripts/handOver'
 import { statusIs } from '@/scripts/http'
 import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { orderListService, type OrderGoods, type OrderRecord } from './orderListService'
-import { EVALUATION_PATH } from './orderActions'
+import { EVALUATION_PATH, ORDER_LIST_PATH } from './orderActions'
 
 export { EVALUATION_PATH }
 
@@ -29,7 +29,7 @@ export interface GoodsComment {
 }
 
 export interface EvaluationScope {
-  /** Undefined when the screen was opened without an order handed over. */
+  /** Undefined when the screen was opened without an order handed over (it then leaves). */
   item: (OrderRecord & { goods_list?: EvaluatedGoods[] }) | undefined
   goods: EvaluatedGoods[]
   stars: typeof STARS
@@ -69,6 +69,8 @@ registerController<EvaluationScope>('EvaluationCtrl', (scope) => {
   const { uid, sid } = sessionIds()
   resizeWindow(scope)
   void remeasure(scope)
+  // No order (a reload, a deep link): no id travels to ask for it, so back to the list it is rated from.
+  if (!scope.item) leaveWithoutRecord(router, { path: ORDER_LIST_PATH, query: { type: 'finished' } })
 
   scope.shoppingScore = (goods, stars) => {
     goods.score = String(stars)

@@ -15,7 +15,8 @@ const TAB = 'shipped'
 
 export interface LogisticsScope {
   data: OrderRecord[]
-  pageContols: { hasOrder: 'loading' | boolean; queryConditions: typeof TAB }
+  /** "failed" when the first page never came or came without a list. */
+  pageContols: { hasOrder: 'loading' | boolean | 'failed'; queryConditions: typeof TAB }
   page: number
   getOrderList(page: number, complete?: () => void): void
   refreshCallback(request: RefreshRequest): void
@@ -51,18 +52,26 @@ registerController<LogisticsScope>('LogisticsCtrl', (scope) => {
 
   scope.getOrderList = (page, complete) => {
     const current = generation(page)
-    orderListService.getOrderList({ type: TAB, page, count: LOGISTICS_PAGE_SIZE, uid, sid }, (orders) => {
-      if (!current()) return
-      scope.data = page === 1 ? orders : [...scope.data, ...orders]
-      if (scope.data.length > 0) {
-        scope.pageContols.hasOrder = true
+    orderListService.getOrderList(
+      { type: TAB, page, count: LOGISTICS_PAGE_SIZE, uid, sid },
+      (orders) => {
+        if (!current()) return
+        scope.data = page === 1 ? orders : [...scope.data, ...orders]
+        if (scope.data.length > 0) {
+          scope.pageContols.hasOrder = true
+          complete?.()
+        } else {
+          scope.pageContols.hasOrder = false
+        }
+        resizeWindow()
+        void remeasure(scope)
+      },
+      () => {
+        // A shown list stays; only a first page that never came is the failure.
+        if (current() && scope.pageContols.hasOrder === 'loading') scope.pageContols.hasOrder = 'failed'
         complete?.()
-      } else {
-        scope.pageContols.hasOrder = false
-      }
-      resizeWindow()
-      void remeasure(scope)
-    })
+      },
+    )
   }
 
   const reloadFirstPage = () => {

@@ -13,8 +13,8 @@ export const NO_TRACKING = '暂无相关物流信息'
 export interface LogisticsdetailScope {
   com: string
   nu: string
-  /** "loading" until a tracking reply succeeds. */
-  pageContols: 'loading' | 'true'
+  /** "loading" until a tracking reply succeeds; "failed" when the first one is refused (an unknown waybill) or never comes. */
+  pageContols: 'loading' | 'true' | 'failed'
   /** The carrier's text, markup shown as sanitised rich text. */
   detail: string
   /** The empty-tracking picture. */
@@ -35,16 +35,27 @@ registerController<LogisticsdetailScope>('LogisticsdetailCtrl', (scope, query) =
   scope.noTracking = true
 
   scope.refresh = (complete) => {
-    orderListService.LogisticQuery(uid, sid, scope.com, scope.nu, (reply) => {
-      if (statusIs(reply, 0)) {
+    // A shown text stays when a later pull fails.
+    const failed = () => {
+      if (scope.pageContols === 'loading') scope.pageContols = 'failed'
+      complete?.()
+    }
+    orderListService.LogisticQuery(
+      uid,
+      sid,
+      scope.com,
+      scope.nu,
+      (reply) => {
+        if (!statusIs(reply, 0)) return failed()
         scope.pageContols = 'true'
         const content = reply.data?.content
         scope.detail = typeof content === 'string' ? content : NO_TRACKING
         scope.noTracking = typeof content !== 'string'
         scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)))
-      }
-      complete?.()
-    })
+        complete?.()
+      },
+      failed,
+    )
   }
 
   scope.refreshCallback = (request) => {

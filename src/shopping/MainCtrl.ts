@@ -66,16 +66,23 @@ export function linkTarget(link: string): LinkTarget {
   return { outside: false, path, query }
 }
 
+/** Runs `ask` once the remembered login has been restored (at once when no sign-in is under way). */
+function afterSignIn<T>(ask: () => T): T | Promise<T> {
+  // Starts the run's automatic sign-in with a remembered login.
+  loginService.checkLogin()
+  const underWay = loginService.signInUnderWay()
+  return underWay ? underWay.then(ask) : ask()
+}
+
 // A start on the home screen: as the screen itself does, a remembered login is restored first.
-let restoredAhead = false
+let sentAhead = 0
 registerFirstRequests('MainCtrl', {
   send: () => {
-    loginService.checkLogin()
-    restoredAhead = true
-    return mainService.askAhead()
+    const sending = ++sentAhead
+    return Promise.resolve(afterSignIn(() => (sending === sentAhead ? mainService.askAhead() : undefined)))
   },
   forget: () => {
-    restoredAhead = false
+    sentAhead += 1
     mainService.dropAhead()
   },
 })
@@ -185,9 +192,9 @@ registerController<MainScope>('MainCtrl', (scope) => {
   scope.isWholeShop = isWholeShop
   scope.$on('$destroy', dropCarousel)
 
-  // A remembered login is restored before the panels ask the server (on a start here it already was:
-  // a refused one is not tried twice).
-  if (!restoredAhead) loginService.checkLogin()
-  restoredAhead = false
-  scope.refresh()
+  // A remembered login is restored before the panels ask the server (after what was sent ahead for a
+  // start here, which waits for the same sign-in).
+  void afterSignIn(() => {
+    if (!scope.$$destroyed) scope.refresh()
+  })
 })

@@ -1,15 +1,16 @@
 import { useRouter } from 'vue-router'
 import { mivo } from '@/plugins/mivo'
 import { registerController } from '@/scripts/controllers'
+import { historyService } from '@/scripts/historyService'
 import { queryText } from '@/scripts/query'
 import { statusIs, type ServerReply } from '@/scripts/http'
 import { hideKeyboard, remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { showModal } from '@/scripts/modal'
-import { add, money, parseMoney, sub } from '@/scripts/money'
+import { add, amountText, money, parseMoney, sub } from '@/scripts/money'
 import type { PickerColumn, PickerItem } from '@/scripts/picker'
-import { integralDeduction, integralLimit, integralProblem, priceBeforePoints } from './checkoutPrice'
+import { amountsReadable, integralDeduction, integralLimit, integralProblem, priceBeforePoints, usesIntegral } from './checkoutPrice'
 import {
   orderConfirmService,
   type CheckoutSummary,
@@ -18,6 +19,7 @@ import {
   type PaymentOption,
   type ShippingOption,
 } from './orderConfirmService'
+import { ORDER_LIST_PATH } from './orderActions'
 import type { Id } from './orderListService'
 import { startPayment, type CreatedOrder } from './payment'
 import { isRecord, records, textOf } from './records'
@@ -40,8 +42,11 @@ export interface ConfirmStatus {
 export type ChooseKind = 'shipping_id' | 'pay_code' | 'isInvoice' | 'how_oos'
 
 export interface OrderConfirmScope {
-  /** What the screen shows: the summary, the no-address state, or nothing. */
-  view: 'loading' | 'summary' | 'noAddress' | 'empty'
+  /**
+   * What the screen shows: the summary, the no-address state, a failure with a way back (a refused,
+   * lost or unreadable summary), or nothing while it goes home.
+   */
+  view: 'loading' | 'summary' | 'noAddress' | 'failed' | 'empty'
   /** The "flow/checkOrder" reply, whatever its status. */
   detail: ServerReply<CheckoutSummary> | undefined
   /** Its `data` once it is a record; an empty one otherwise. */
@@ -70,12 +75,18 @@ export interface OrderConfirmScope {
   toggleSection: (section: ConfirmSection) => void
   editDefaultAddress: () => void
   locationAddressmamage: () => void
+  /** The failure's way back: the page before, or home. */
+  goBack: () => void
 }
 
 export const INVOICE_TYPE_PICKER = 'invoiceTypePicker'
 export const INVOICE_CONTENT_PICKER = 'invoiceContentPicker'
 const POINTS_MESSAGE_MS = 3000
 const WX_SHOWN_NAME = '微信支付'
+export const ORDER_MAYBE_MADE = '网络异常，订单可能已提交，请在订单列表中查看'
+const ORDER_MAYBE_MADE_MS = 4000
+// The interceptor's own network message comes first; this one then stands over it.
+const ORDER_MAYBE_MADE_AFTER_MS = 300
 
 /** Loose flag: 1 and "1" alike. */
 const isOne = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) === 1
@@ -106,9 +117,9 @@ function newModel(buycarid: string, isbuynow: string, userId: Id): OrderModel {
     buycarid,
     isInvoice: false,
     reducePriceByIntegral: '',
-    addPriceByInvoice: 0,
-    addPriceByShipment: 0,
-    actualAmount: 0,
+    addPriceByInvoice: amountText(0),
+    addPriceByShipment: amountText(0),
+    actualAmount: amountText(0),
     isbuynow,
     postscript: '',
     inv_payee: '',
@@ -167,7 +178,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
     status.confirmBtnEnable = status.isShipping && status.isPay
   }
 
-  scope.usesIntegral = () => textOf(summary().allow_use_integral) === '1' && textOf(summary().order_max_integral) !== '0'
+  scope.usesIntegral = () => usesIntegral(summary())
   scope.paymentShown = (option) => paymentShown(option, scope.showPay, status.isSupport_cod)
   scope.paymentName = paymentName
   scope.giftText = giftText
@@ -188,7 +199,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
       discount: discount as string,
       invoiceRate: rate as string | null,
     })
-    model.addPriceByInvoice = Number(tax)
+    model.addPriceByInvoice = amountText(tax)
 
     const scale = summary().integral_scale as string
     const problem = integralProblem(model.integral, summary().your_integral, integralLimit(summary().order_max_integral, amount, scale))
@@ -197,8 +208,8 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
       model.integral = 0
     }
     const deduction = textOf(model.integral) === '' ? money(0) : integralDeduction(model.integral as string, scale)
-    model.reducePriceByIntegral = deduction.toFixed(2)
-    model.actualAmount = Number(sub(amount, deduction))
+    model.reducePriceByIntegral = amountText(deduction)
+    model.actualAmount = amountText(sub(amount, deduction))
   }
 
   scope.btnChoose = (value, kind, payId) => {
@@ -207,7 +218,7 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
       case 'shipping_id': {
         const option = shippings().find((s) => sameId(s.shipping_id, value))
         status.isShipping = true
-        model.addPriceByShipment = option?.shipping_fee ?? 0
+        model.addPriceByShipment = amountText(option?.shipping_fee ?? 0)
         status.isSupport_cod = isOne(option?.support_cod)
         if (!status.isSupport_cod && model.pay_code === 'cod') {
           model.pay_code = ''
@@ -248,6 +259,19 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
   scope.editDefaultAddress = () => void router.push({ path: '/my/address', query: { id: scope.model.buycarid } }).catch(() => undefined)
   scope.locationAddressmamage = () =>
     void router.push({ path: '/my/addressmamage', query: { addressId: '0', action: 'add', isNew: '0' } }).catch(() => undefined)
+  scope.goBack = () => {
+    if (historyService.get().length > 1) historyService.prev()
+    else void router.push({ path: '/', query: {} }).catch(() => undefined)
+  }
+
+  /**
+   * "flow/done" may have made the order though its reply is lost: sending it again would find the cart
+   * lines gone. The shopper is told so and finds it in the order list.
+   */
+  const orderMaybeMade = () => {
+    setTimeout(() => messageService.alert({ message: ORDER_MAYBE_MADE, delay: ORDER_MAYBE_MADE_MS }), ORDER_MAYBE_MADE_AFTER_MS)
+    void router.push({ path: ORDER_LIST_PATH, query: { type: 'all' } }).catch(() => undefined)
+  }
 
   const invoiceComplete = () => {
     const model = scope.model
@@ -275,14 +299,13 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
       model,
       (reply) => {
         const created = reply.data
-        if (statusIs(reply, 0) && isRecord(created)) {
-          scope.order_idd = (created as CreatedOrder).order_id ?? ''
-          if (startPayment.fromCheckout(created as CreatedOrder, model.pay_code, model.actualAmount, router)) return
-        }
-        updateButton()
+        if (!statusIs(reply, 0)) return updateButton()
+        // A success that does not say which order it made is as good as lost.
+        if (!isRecord(created) || textOf(created.order_id) === '') return orderMaybeMade()
+        scope.order_idd = (created as CreatedOrder).order_id
+        if (!startPayment.fromCheckout(created as CreatedOrder, model.pay_code, router)) updateButton()
       },
-      // No reply: the screen is as it was, the order may be sent again.
-      updateButton,
+      orderMaybeMade,
     )
   }
 
@@ -298,6 +321,11 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
   }
 
   const showSummary = (data: CheckoutSummary) => {
+    // Money that does not read is a bad reply: no sum is shown from it and no order can be sent.
+    if (!amountsReadable(data)) {
+      scope.view = 'failed'
+      return
+    }
     scope.summary = data
     scope.view = 'summary'
     scope.invoiceTypeList = [{ list: invoiceTypes().map((type) => ({ id: type.id, value: `${textOf(type.value)} (${textOf(type.rate)}%)` })) }]
@@ -314,19 +342,26 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
     if (payment) scope.btnChoose(payment.pay_code, 'pay_code', payment.pay_id)
   }
 
-  void orderConfirmService.orderConfirm(ids, isBuyNow, (reply) => {
-    scope.detail = reply
-    if (statusIs(reply, 0)) {
-      if (isRecord(reply.data)) showSummary(reply.data as CheckoutSummary)
-      else scope.view = 'empty'
-    } else if (statusIs(reply, 1)) {
-      scope.view = 'empty'
-      void router.push({ path: '/', query: {} }).catch(() => undefined)
-    } else if (statusIs(reply, 10000)) {
-      scope.view = 'noAddress'
-    } else {
-      scope.view = 'empty'
-    }
-    void remeasure(scope)
-  })
+  void orderConfirmService.orderConfirm(
+    ids,
+    isBuyNow,
+    (reply) => {
+      scope.detail = reply
+      if (statusIs(reply, 0)) {
+        if (isRecord(reply.data)) showSummary(reply.data as CheckoutSummary)
+        else scope.view = 'failed'
+      } else if (statusIs(reply, 1)) {
+        scope.view = 'empty'
+        void router.push({ path: '/', query: {} }).catch(() => undefined)
+      } else if (statusIs(reply, 10000)) {
+        scope.view = 'noAddress'
+      } else {
+        scope.view = 'failed'
+      }
+      void remeasure(scope)
+    },
+    () => {
+      scope.view = 'failed'
+    },
+  )
 })

@@ -108,6 +108,8 @@ export interface OrderDetailScope {
   order_id: string
   from: string | undefined
   hasOrderDetail: 0 | 1
+  /** No order came (no reply, or none of that id): the failure view with its way back. */
+  loadFailed: boolean
   orderDetail: OrderRecord | undefined
   user: UserInfo | undefined
   buttonsOf(order: OrderRecord): OrderButton<DetailAction>[]
@@ -136,6 +138,7 @@ registerController<OrderDetailScope>('OrderDetailCtrl', (scope, query) => {
   const from = queryText(query.from) || undefined
   scope.from = from
   scope.hasOrderDetail = 0
+  scope.loadFailed = false
   scope.orderDetail = undefined
   if (!loginService.checkLogin()) return
 
@@ -183,13 +186,21 @@ registerController<OrderDetailScope>('OrderDetailCtrl', (scope, query) => {
       }),
     )
 
-  orderListService.orderDetail(scope.order_id, ids.uid, ids.sid, (order) => {
-    scope.orderDetail = order
-    scope.hasOrderDetail = 1
-    // The bottom bar comes with the order: the body is sized again between header and bar.
-    void nextTick().then(() => {
-      resizeWindow()
-      return remeasure(scope)
-    })
-  })
+  orderListService.orderDetail(
+    scope.order_id,
+    ids.uid,
+    ids.sid,
+    (order) => {
+      scope.orderDetail = order
+      scope.hasOrderDetail = 1
+      // The bottom bar comes with the order: the body is sized again between header and bar.
+      void nextTick().then(() => {
+        resizeWindow()
+        return remeasure(scope)
+      })
+    },
+    () => {
+      scope.loadFailed = true
+    },
+  )
 })

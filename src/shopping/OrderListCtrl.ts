@@ -86,7 +86,8 @@ export function statusLine(order: OrderRecord): string {
 export interface OrderListScope {
   data: OrderRecord[]
   pageContols: {
-    hasOrder: 'loading' | 'searchEmpty' | boolean
+    /** 'failed': the first load got no list (no reply, or a reply without one). */
+    hasOrder: 'loading' | 'searchEmpty' | 'failed' | boolean
     /** The marked tab; empty text while a search result is shown or without a tab. */
     queryConditions: string
   }
@@ -155,6 +156,14 @@ registerController<OrderListScope>('OrderListCtrl', (scope, query) => {
         }
         resizeWindow()
         void remeasure(scope)
+      },
+      () => {
+        pull?.complete()
+        if (!current()) return
+        // The first load ends in the failure view; a list already shown stays, and the page that
+        // did not come is asked again by the next pull.
+        if (controls.hasOrder === 'loading') controls.hasOrder = 'failed'
+        if (page > 1 && scope.page === page) scope.page = page - 1
       },
     )
   }

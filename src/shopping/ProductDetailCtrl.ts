@@ -31,8 +31,8 @@ export interface ProductDetailScope extends ChooserScope, DetailBlocksScope {
   goodId: string
   /** The goods record of the last full load; undefined until one arrives. */
   productInfo: GoodsRecord | undefined
-  /** What the body shows: the loading note, the goods, or nothing to show (no goods id, or refused). */
-  loadState: 'loading' | 'shown' | 'none'
+  /** What the body shows: the loading note, the goods, nothing to show (no goods id, or refused), or the failure (no reply). */
+  loadState: 'loading' | 'shown' | 'none' | 'failed'
   statue: {
     detailHeader: DetailSection
     isSale: boolean
@@ -45,6 +45,8 @@ export interface ProductDetailScope extends ChooserScope, DetailBlocksScope {
     loadedMore: boolean
     fullScreenShow: boolean
     viewerReady: boolean
+    /** The record's prices do not read (a bad reply): no price is shown and nothing can be bought. */
+    priceUnreadable: boolean
   }
   data: {
     minPrice: string
@@ -94,6 +96,7 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
     loadedMore: false,
     fullScreenShow: false,
     viewerReady: false,
+    priceUnreadable: false,
   }
   scope.data = {
     minPrice: '0',
@@ -199,14 +202,15 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
     scope.productInfo = record
     scope.loadState = 'shown'
     const prices = computePriceRange(record)
-    scope.statue.isSale = prices.isSale
-    scope.statue.hasBettow = prices.hasBettow
+    scope.statue.priceUnreadable = prices === null
+    scope.statue.isSale = prices?.isSale ?? false
+    scope.statue.hasBettow = prices?.hasBettow ?? false
     scope.data.numberPoint = numberPoint(record.shop_price)
-    scope.data.minPrice = prices.minPrice
-    scope.data.maxPrice = prices.maxPrice
-    scope.data.normalPrice = prices.normalPrice
-    scope.data.priceText = rangeText(prices)
-    scope.data.points = pointsText(record, prices)
+    scope.data.minPrice = prices?.minPrice ?? '0'
+    scope.data.maxPrice = prices?.maxPrice ?? '0'
+    scope.data.normalPrice = prices?.normalPrice ?? '0'
+    scope.data.priceText = prices ? rangeText(prices) : ''
+    scope.data.points = prices ? pointsText(record, prices) : ''
     chooser.onFullLoad(record)
     showPictures()
     startCountdown()
@@ -215,18 +219,25 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
 
   scope.refreshProductInfo = (flag) => {
     if (!scope.goodId) return
-    ProductDetailServic.getProductInfo(scope.goodId, scope.userInfo, (record) => {
-      if (!record) {
-        // A refused first load leaves nothing to wait for; a later one leaves the goods as shown.
-        if (scope.loadState === 'loading') scope.loadState = 'none'
-        return
-      }
-      if (flag === 1) {
-        if (scope.productInfo) scope.productInfo.cat_goods = record.cat_goods
-        return
-      }
-      showRecord(record)
-    })
+    ProductDetailServic.getProductInfo(
+      scope.goodId,
+      scope.userInfo,
+      (record) => {
+        if (!record) {
+          // A refused first load leaves nothing to wait for; a later one leaves the goods as shown.
+          if (scope.loadState === 'loading') scope.loadState = 'none'
+          return
+        }
+        if (flag === 1) {
+          if (scope.productInfo) scope.productInfo.cat_goods = record.cat_goods
+          return
+        }
+        showRecord(record)
+      },
+      () => {
+        if (scope.loadState === 'loading') scope.loadState = 'failed'
+      },
+    )
     blocks.reloadComments()
   }
 
@@ -248,6 +259,8 @@ registerController<ProductDetailScope>('ProductDetailCtrl', (scope, query) => {
   function switchTo(section: DetailSection): void {
     if (scope.statue.detailHeader === section) return
     scope.statue.detailHeader = section
+    // The info section is drawn anew: its carousel must be built on the new element, not left on the old one.
+    if (section === 'info' && scope.productInfo) showPictures()
     if (section === 'detail' && !scope.data.productDetail) scope.refreshProductDetail()
     if (section === 'comment' && blocks.commentsEmpty()) blocks.reloadComments()
     scope.toTop()

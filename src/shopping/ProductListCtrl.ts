@@ -37,6 +37,8 @@ export interface ProductListScope {
   query: ProductQuery
   products: SearchGoods[]
   isEmpty: boolean
+  /** A list asked afresh got no answer and nothing is shown: the failure view. */
+  loadFailed: boolean
   banner: SortTab
   saleDirection: Direction
   priceDirection: Direction
@@ -99,6 +101,7 @@ registerController<ProductListScope>('ProductListCtrl', (scope, routeQuery) => {
   resizeWindow(scope)
   scope.products = []
   scope.isEmpty = false
+  scope.loadFailed = false
   scope.query = queryFilters(routeQuery)
   scope.shownPrice = shownPrice
   if (typeof root.listIcon !== 'boolean') root.listIcon = false
@@ -114,13 +117,21 @@ registerController<ProductListScope>('ProductListCtrl', (scope, routeQuery) => {
     const version = ++listVersion
     scope.query[KEY.page] = 1
     scope.query[KEY.pageSize] = PAGE_SIZE
-    productListService.getProductList(scope.query, (reply) => {
-      if (version === listVersion) {
-        scope.products = goodsOf(reply)
-        scope.isEmpty = scope.products.length === 0
-      }
-      done?.()
-    })
+    productListService.getProductList(
+      scope.query,
+      (reply) => {
+        if (version === listVersion) {
+          scope.products = goodsOf(reply)
+          scope.isEmpty = scope.products.length === 0
+          scope.loadFailed = false
+        }
+        done?.()
+      },
+      () => {
+        if (version === listVersion && scope.products.length === 0) scope.loadFailed = true
+        done?.()
+      },
+    )
     scope.$broadcast(scrollerEvent(SCROLLER_GET, scope), (swiper: Swiper) => swiper.slideTo(0, 0))
     scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)), 500)
   }
@@ -128,10 +139,14 @@ registerController<ProductListScope>('ProductListCtrl', (scope, routeQuery) => {
   scope.appendProductPage = (done) => {
     const version = listVersion
     scope.query[KEY.page] = Number(scope.query[KEY.page] ?? 1) + 1
-    productListService.getProductList(scope.query, (reply) => {
-      if (version === listVersion) scope.products.push(...goodsOf(reply))
-      done?.()
-    })
+    productListService.getProductList(
+      scope.query,
+      (reply) => {
+        if (version === listVersion) scope.products.push(...goodsOf(reply))
+        done?.()
+      },
+      () => done?.(),
+    )
   }
 
   const sortBy = (tab: SortTab, value: string) => {

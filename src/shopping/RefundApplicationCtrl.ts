@@ -7,7 +7,7 @@ import { loginService } from '@/scripts/loginService'
 import { sessionIds } from '@/scripts/session'
 import { messageService } from '@/scripts/messageService'
 import { hideModal, showModal } from '@/scripts/modal'
-import { cmp, parseMoney, plainText, type MoneyInput } from '@/scripts/money'
+import { amountText, cmp, decimalPlaces, parseAmount, parseMoney, type MoneyInput } from '@/scripts/money'
 import { PICTURE_PREFIX, takePicture, type PictureSource } from '@/scripts/pictureSource'
 import { orderListService, type OrderRecord } from './orderListService'
 
@@ -31,6 +31,8 @@ export type RefundApplication = {
 export interface RefundApplicationScope {
   order_id: string
   orderDetail: OrderRecord | undefined
+  /** The order did not come: no refund can be checked against it, the failure view stands instead. */
+  loadFailed: boolean
   /** The handling fee as the order gives it; shown unless null or empty. */
   returnFee: unknown
   reasons: string[]
@@ -71,11 +73,18 @@ export function checkRefundAmount(text: string, moneyPaid: unknown): AmountFix |
   const amount = DECIMAL.test(text) ? parseMoney(text) : null
   if (!amount) return { value: '' }
   if (cmp(amount, 0) <= 0) return { message: '退款金额必须大于0！', value: '' }
+  // Money goes out in cents: a third decimal is refused, never rounded into another amount.
+  if (decimalPlaces(amount) > 2) return { message: '退款金额最多两位小数！', value: text.trim() }
   // Without a paid amount to hold it against (the order not in yet) the bound is the server's to check.
-  const paid = parseMoney(moneyPaid as MoneyInput)
+  const paid = parseAmount(moneyPaid as MoneyInput)
   if (!paid || cmp(amount, paid) <= 0) return undefined
   if (cmp(paid, 0) === 0) return { message: '此订单由积分全部抵扣，不支持退款', value: '' }
-  return { message: '退款金额不能超过' + String(moneyPaid), value: plainText(paid) }
+  return { message: '退款金额不能超过' + String(moneyPaid), value: amountText(paid) }
+}
+
+/** The amount as it goes out: two decimals ("20" is sent as "20.00"); only for an amount that passed the check. */
+export function refundAmountText(text: string): string {
+  return amountText(parseMoney(text.trim()))
 }
 
 /** The application's body; a photo without a stored name has no key, the others keep their places. */
@@ -95,6 +104,7 @@ registerController<RefundApplicationScope>('RefundApplicationCtrl', (scope, quer
   scope.order_id = queryText(query.order_id) ?? ''
   resizeWindow(scope)
   scope.orderDetail = undefined
+  scope.loadFailed = false
   scope.returnFee = undefined
   scope.reasons = []
   scope.reason = undefined
@@ -105,11 +115,19 @@ registerController<RefundApplicationScope>('RefundApplicationCtrl', (scope, quer
   scope.photoTaken = false
   scope.submitting = false
 
-  orderListService.orderDetail(scope.order_id, uid, sid, (order) => {
-    scope.orderDetail = order
-    scope.returnFee = order.order_info?.return_fee
-    void remeasure(scope)
-  })
+  orderListService.orderDetail(
+    scope.order_id,
+    uid,
+    sid,
+    (order) => {
+      scope.orderDetail = order
+      scope.returnFee = order.order_info?.return_fee
+      void remeasure(scope)
+    },
+    () => {
+      scope.loadFailed = true
+    },
+  )
   orderListService.refundResponse(scope.order_id, uid, sid, (reasons) => {
     scope.reasons = reasons.filter((r): r is string => typeof r === 'string')
     if (scope.reasons.length > 0) scope.reason = scope.reasons[0]
@@ -138,13 +156,13 @@ registerController<RefundApplicationScope>('RefundApplicationCtrl', (scope, quer
   scope.applyRefund = () => {
     // Until the order is in, what was paid is unknown and the amount cannot be checked.
     if (scope.submitting || !scope.orderDetail) return
-    if (scope.amount === '') return messageService.alert('请填写退款金额！')
+    if (scope.amount.trim() === '') return messageService.alert('请填写退款金额！')
     // Checked again here: a tap straight from the field comes before the field's own check has mended it.
     if (!amountPasses()) return
     if (scope.note === '') return messageService.alert('退款说明不能为空！')
     if (scope.reason === undefined) return messageService.alert('请选择退款原因！')
     scope.submitting = true
-    const body = refundApplication(scope.reason, scope.amount, scope.note, scope.photos)
+    const body = refundApplication(scope.reason, refundAmountText(scope.amount), scope.note, scope.photos)
     void orderListService
       .applyRefund(body, scope.order_id, uid, sid, (reply) => {
         if (!statusIs(reply, 0)) return messageService.alert('申请提交失败！')

@@ -23,6 +23,8 @@ export interface RefundScope {
   /** Undefined until a record arrives. */
   refundDetail: RefundRecord | undefined
   view: RefundView | undefined
+  /** The record did not come on the first load: the failure view with its way back. */
+  loadFailed: boolean
   message: string
   servicePhone: string
   viewerId: string
@@ -73,16 +75,20 @@ registerController<RefundScope>('RefundCtrl', (scope, query) => {
   const { uid, sid } = sessionIds()
   scope.refundDetail = undefined
   scope.view = undefined
+  scope.loadFailed = false
   scope.message = ''
   scope.servicePhone = SERVICE_PHONE
   scope.viewerId = `refund-viewer-${scope.$id}`
   scope.viewer = { shown: false, built: false }
   const viewer = createPictureViewer(scope, scope.viewerId)
 
+  // A record already shown stays when a reload brings none.
+  const failed = () => {
+    if (!scope.refundDetail) scope.loadFailed = true
+  }
   const loadRefundDetail = () => {
     RefundService.getDetail(scope.order_id, uid, sid, (reply) => {
-      // A reply without a record leaves the screen without content.
-      if (!isRecord(reply.data)) return
+      if (!isRecord(reply.data)) return failed()
       scope.refundDetail = shownRefund(reply.data as RefundRecord)
       scope.view = refundView(scope.refundDetail)
       scope.$timeout(() => scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope)), RESIZE_AFTER_MS)
@@ -91,7 +97,7 @@ registerController<RefundScope>('RefundCtrl', (scope, query) => {
           if (viewer.build()) scope.viewer.built = true
         })
       }
-    })
+    }, failed)
   }
 
   scope.postMessage = (text) => {

@@ -21,6 +21,8 @@ export const GIFT_DIALOG_ID = 'sendProductListModal'
 export interface SalesDetailScope {
   salesId: string
   detail: FullsendDetail | undefined
+  /** No promotion came (an unknown id, a refused or malformed reply, no reply): the failure view. */
+  loadFailed: boolean
   page: number
   pageSize: number
   /** The tier whose gift goods the dialog shows. */
@@ -41,13 +43,16 @@ registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
   resizeWindow(scope)
   scope.salesId = typeof query.salesId === 'string' ? query.salesId : ''
   scope.detail = undefined
+  scope.loadFailed = false
   scope.pageSize = SALES_PAGE_SIZE
   scope.page = 1
   scope.giftRule = undefined
   scope.dialogSwiperOptions = { tips: { top: false, bottom: false } }
 
   function showPage(page: number, detail: FullsendDetail | undefined): void {
-    if (page === 1) scope.detail = detail
+    // A page 1 without a promotion keeps a shown one; before one is shown it is the failure.
+    if (page === 1 && !detail) scope.loadFailed = !scope.detail
+    else if (page === 1) scope.detail = detail
     else if (scope.detail && Array.isArray(detail?.goods_list)) {
       scope.detail.goods_list = [...(scope.detail.goods_list ?? []), ...detail.goods_list]
     }
@@ -57,11 +62,20 @@ registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
   scope.refresh = (complete) => {
     const page = scope.page
     const current = generation(page)
-    salesService.getDetail(scope.salesId, page, scope.pageSize, (detail) => {
-      if (current()) showPage(page, detail)
-      complete?.()
-      void remeasure(scope)
-    })
+    salesService.getDetail(
+      scope.salesId,
+      page,
+      scope.pageSize,
+      (detail) => {
+        if (current()) showPage(page, detail)
+        complete?.()
+        void remeasure(scope)
+      },
+      () => {
+        if (current() && page === 1 && !scope.detail) scope.loadFailed = true
+        complete?.()
+      },
+    )
   }
   scope.refreshCallback = pullPaging(scope)
 

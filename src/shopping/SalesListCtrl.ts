@@ -7,7 +7,7 @@ import type { RefreshRequest } from '@/scripts/scroller'
 import { isWholeShop, salesService, type FullsendActivity } from './salesService'
 import { listGenerations, pullPaging } from './salesPaging'
 
-export type SalesListState = 'loading' | 'filled' | 'empty'
+export type SalesListState = 'loading' | 'filled' | 'empty' | 'failed'
 
 export interface SalesListScope {
   salesList: FullsendActivity[]
@@ -35,15 +35,24 @@ registerController<SalesListScope>('SalesListCtrl', (scope) => {
   scope.refresh = (complete) => {
     const page = scope.page
     const current = generation(page)
-    salesService.getSalesList(page, scope.pageSize, (list) => {
-      if (current()) {
-        if (page === 1) scope.salesList = []
-        scope.salesList.push(...list)
-        scope.state = scope.salesList.length ? 'filled' : 'empty'
-      }
-      complete?.()
-      void remeasure(scope)
-    })
+    salesService.getSalesList(
+      page,
+      scope.pageSize,
+      (list) => {
+        if (current()) {
+          if (page === 1) scope.salesList = []
+          scope.salesList.push(...list)
+          scope.state = scope.salesList.length ? 'filled' : 'empty'
+        }
+        complete?.()
+        void remeasure(scope)
+      },
+      () => {
+        // No reply: a first list that never came is a failure; a shown list stays.
+        if (current() && scope.state === 'loading') scope.state = 'failed'
+        complete?.()
+      },
+    )
   }
   scope.refreshCallback = pullPaging(scope)
 

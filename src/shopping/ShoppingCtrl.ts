@@ -5,8 +5,9 @@ import { statusIs, type ServerReply } from '@/scripts/http'
 import { resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
-import { add, cmp, money, mul, parseMoney, type Money } from '@/scripts/money'
+import { add, cmp, money, mul, parseAmount, type Money } from '@/scripts/money'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
+import { typedWhole } from './quantity'
 import { records } from './records'
 import { remeasure } from '@/scripts/layout'
 import { cartSessionIds, shoppingCarService, type CartItem, type CartListData } from './shoppingCarService'
@@ -23,16 +24,24 @@ export interface CartLine extends CartItem {
 
 export interface ShoppingScope {
   data: { goods_list: CartLine[]; [field: string]: unknown }
-  pageContols: { hasShopping: 'loading' | boolean; editAll: boolean; goPay: boolean }
+  /** "failed": the first load brought no cart (no reply, or a refusal); the screen offers to ask again. */
+  pageContols: { hasShopping: 'loading' | 'failed' | boolean; editAll: boolean; goPay: boolean }
   totalPrice: Money
+  /** A line's price or quantity does not read (a bad reply): no total and no checkout. */
+  unreadable: boolean
   selectAll: boolean
   /** Footer height in root-font units: 8.75 with lines, 4 when empty. */
   footerHeight: number
   swiperOptions: ScrollerOptionsInput
-  getShoppingList: (followUp?: () => void) => void
+  /** Settles once the reply has been handled or the request has failed. */
+  getShoppingList: (followUp?: () => void) => Promise<void>
+  /** From the failure view: the first load again. */
+  loadAgain: () => void
   editAll: () => void
   editProductAction: (line: CartLine) => void
   numberChange: (line: CartLine, step?: number) => void
+  /** Leaving a quantity field: one without a whole number of at least 1 becomes 1. */
+  numberLeave: (line: CartLine) => void
   deleteProduct: (line?: CartLine) => void
   selectItem: (line: CartLine) => void
   selectAllItem: (flag: boolean) => void
@@ -46,15 +55,16 @@ export interface ShoppingScope {
 const FOOTER_WITH_LINES = 8.75
 const FOOTER_EMPTY = 4
 
-/** A line's quantity for the total: the whole-number part of its field (none counts 0). */
-function wholeQuantity(field: unknown): number {
-  const n = Math.trunc(Number(field))
-  return Number.isFinite(n) ? n : 0
+const COUNT_TEXT = /^\d+(\.\d+)?$/
+
+/** A line the server sent whose unit price or quantity is no amount: the cart cannot be summed. */
+export function unreadableLine(item: CartItem): boolean {
+  return parseAmount(item.goods_price) === null || !COUNT_TEXT.test(String(item.goods_number ?? '').trim())
 }
 
-/** Total of the selected lines: unit price times the whole quantity, in decimals. */
+/** Total of the selected lines: unit price times the whole quantity read from the field, in decimals. */
 export function cartTotal(lines: CartLine[]): Money {
-  return add(...lines.filter((l) => l.active).map((l) => mul(parseMoney(l.goods_price) ?? 0, wholeQuantity(l.shoppingNumber))))
+  return add(...lines.filter((l) => l.active).map((l) => mul(parseAmount(l.goods_price) ?? 0, typedWhole(l.shoppingNumber) ?? 0)))
 }
 
 /**
@@ -76,14 +86,15 @@ export function firstShortLine(lines: CartLine[]): CartLine | undefined {
   return undefined
 }
 
-/** What the user typed, by the quantity rules: a whole leading number, at least 1, within stock. */
+/**
+ * What the user typed, by the quantity rules on its leading whole number: below 1 it becomes 1; above
+ * the stock it returns to the value at focus. Text without a number stays until the field is left, so
+ * clearing the field to type another number does not put a 1 before it.
+ */
 function typedQuantity(line: CartLine): void {
-  const text = String(line.shoppingNumber ?? '')
-  const value = Number(text)
-  if (Number.isNaN(value)) {
-    const lead = parseInt(text, 10)
-    line.shoppingNumber = Number.isNaN(lead) ? '' : lead
-  } else if (value < 1) {
+  const value = typedWhole(line.shoppingNumber)
+  if (value === null) return
+  if (value < 1) {
     line.shoppingNumber = 1
   } else if (cmp(value, line.limit_number) > 0) {
     messageService.alert('商品库存不足！')
@@ -91,8 +102,16 @@ function typedQuantity(line: CartLine): void {
   }
 }
 
+/** The field as it is left (or saved): its whole number, or 1 when it holds none. */
+function settledQuantity(line: CartLine): void {
+  const value = typedWhole(line.shoppingNumber)
+  if (value === null || value < 1) line.shoppingNumber = 1
+  // "2.5" and "3件" are left as the number they are read as; a number ("3", "3.00") stays as it is.
+  else if (Number(line.shoppingNumber) !== value) line.shoppingNumber = String(value)
+}
+
 function steppedQuantity(line: CartLine, step: number): void {
-  let value = (Number(line.shoppingNumber) || 0) + step
+  let value = (typedWhole(line.shoppingNumber) ?? 0) + step
   const limit = Number(line.limit_number) || 0
   if (value > limit) {
     messageService.alert('商品库存不足！')
@@ -117,6 +136,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
   scope.data = { goods_list: [] }
   scope.pageContols = { hasShopping: 'loading', editAll: false, goPay: false }
   scope.totalPrice = money(0)
+  scope.unreadable = false
   scope.selectAll = false
   scope.footerHeight = FOOTER_WITH_LINES
   // No load-more: the cart comes whole.
@@ -142,17 +162,35 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
     scope.pageContols.goPay = lines().some((l) => l.active)
   }
 
+  /** The server's list on screen; one line whose money does not read makes the whole reply a bad one. */
+  const showList = (list: CartLine[]) => {
+    scope.data.goods_list = list
+    scope.unreadable = list.some(unreadableLine)
+  }
+
   scope.totalPriceFresh = () => {
     scope.totalPrice = cartTotal(lines())
   }
 
+  /** A first load without a cart ends in the failure view; a later one keeps what is shown. */
+  const firstLoadFailed = () => {
+    if (scope.pageContols.hasShopping !== 'loading') return
+    scope.pageContols.hasShopping = 'failed'
+    scope.footerHeight = FOOTER_EMPTY
+  }
+
   scope.getShoppingList = (followUp) => {
     const { uid, sid } = session()
-    shoppingCarService.getCarList(uid, sid, (reply) => {
+    const noReply = () => {
+      firstLoadFailed()
+      measureAgain()
+    }
+    return shoppingCarService.getCarList(uid, sid, (reply) => {
       if (statusIs(reply, 0)) {
         const data = (reply.data ?? {}) as CartListData
         const list = records<CartItem>(data.goods_list).map(drawn)
-        scope.data = { ...data, goods_list: list }
+        scope.data = { ...data, goods_list: [] }
+        showList(list)
         if (list.length) {
           scope.pageContols.hasShopping = true
           scope.footerHeight = FOOTER_WITH_LINES
@@ -164,8 +202,32 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
         void router.push('/my/login').catch(() => undefined)
       } else {
         messageService.alert('获取购物车列表失败！')
+        firstLoadFailed()
       }
       measureAgain()
+    }, noReply)
+  }
+
+  scope.loadAgain = () => {
+    if (scope.pageContols.hasShopping !== 'failed') return
+    scope.pageContols.hasShopping = 'loading'
+    void scope.getShoppingList()
+  }
+
+  /**
+   * The cart as the server holds it, after a change it refused or whose reply never came (it may have
+   * been made): every line keeps its selection, and its editor while the bulk edit is on.
+   */
+  const reloadAsHeld = () => {
+    const kept = new Map(lines().map((l) => [String(l.rec_id), l.active]))
+    void scope.getShoppingList(() => {
+      for (const line of lines()) {
+        line.active = kept.get(String(line.rec_id)) ?? false
+        if (scope.pageContols.editAll) line.status = 'edit'
+      }
+      scope.selectAll = lines().every((l) => l.active)
+      refreshGoPay()
+      scope.totalPriceFresh()
     })
   }
 
@@ -174,10 +236,12 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
     if (statusIs(reply, 0)) {
       const selectedByGoods = new Map<unknown, boolean>()
       for (const line of lines()) selectedByGoods.set(String(line.goods_id), line.active)
-      scope.data.goods_list = records<CartItem>(reply.data?.goods_list).map((item) => ({
-        ...drawn(item),
-        active: selectedByGoods.get(String(item.goods_id)) ?? false,
-      }))
+      showList(
+        records<CartItem>(reply.data?.goods_list).map((item) => ({
+          ...drawn(item),
+          active: selectedByGoods.get(String(item.goods_id)) ?? false,
+        })),
+      )
       messageService.alert('购物车更新成功！')
       scope.selectAll = lines().length > 0 && lines().every((l) => l.active)
       refreshGoPay()
@@ -185,13 +249,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
     } else {
       messageService.alert('修改商品失败！')
       // Never leave quantities on screen that the server refused: they would count in the total and the stock check.
-      const kept = new Map(lines().map((l) => [String(l.rec_id), l.active]))
-      scope.getShoppingList(() => {
-        for (const line of lines()) line.active = kept.get(String(line.rec_id)) ?? false
-        scope.selectAll = lines().every((l) => l.active)
-        refreshGoPay()
-        scope.totalPriceFresh()
-      })
+      reloadAsHeld()
     }
     measureAgain()
   }
@@ -203,13 +261,14 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
       return
     }
     line.status = ''
+    settledQuantity(line)
     if (Number(line.shoppingNumber) === Number(line.goods_number)) return
     const { uid, sid } = session()
-    shoppingCarService.modifySingleShopping({ rec_id: line.rec_id, new_number: line.shoppingNumber }, uid, sid, updated)
+    shoppingCarService.modifySingleShopping({ rec_id: line.rec_id, new_number: line.shoppingNumber }, uid, sid, updated, reloadAsHeld)
   }
 
   scope.editAll = () => {
-    if (scope.pageContols.hasShopping === 'loading') return
+    if (scope.pageContols.hasShopping !== true) return
     const controls = scope.pageContols
     if (!controls.editAll) {
       controls.editAll = true
@@ -222,6 +281,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
     controls.editAll = false
     const changes: { rec_id: string | number; number: unknown }[] = []
     for (const line of lines()) {
+      settledQuantity(line)
       // Loosely: the text "2" is the quantity 2.
       if (String(line.shoppingNumber) !== String(line.goods_number)) changes.push({ rec_id: line.rec_id, number: line.shoppingNumber })
       line.status = ''
@@ -229,12 +289,17 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
     }
     if (!changes.length) return
     const { uid, sid } = session()
-    shoppingCarService.bulkModifyShopping({ data: changes }, uid, sid, updated)
+    shoppingCarService.bulkModifyShopping({ data: changes }, uid, sid, updated, reloadAsHeld)
   }
 
   scope.numberChange = (line, step) => {
     if (step) steppedQuantity(line, step)
     else typedQuantity(line)
+    scope.totalPriceFresh()
+  }
+
+  scope.numberLeave = (line) => {
+    settledQuantity(line)
     scope.totalPriceFresh()
   }
 
@@ -255,7 +320,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
 
   const removeLines = (ids: (string | number)[], wholeSelection: boolean) => {
     const { uid, sid } = session()
-    shoppingCarService.removeCarShopping(ids.join(','), uid, sid, (reply) => {
+    const removed = (reply: ServerReply) => {
       if (!statusIs(reply, 0)) {
         messageService.alert('删除商品失败！')
         return
@@ -264,7 +329,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
         message: '温馨提示：删除商品成功！',
         callback: () => {
           const gone = new Set(ids.map(String))
-          scope.data.goods_list = lines().filter((l) => !gone.has(String(l.rec_id)))
+          showList(lines().filter((l) => !gone.has(String(l.rec_id))))
           if (wholeSelection) {
             for (const line of lines()) {
               line.status = ''
@@ -279,7 +344,9 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
           measureAgain()
         },
       })
-    })
+    }
+    // Without a reply the lines may be gone on the server all the same.
+    shoppingCarService.removeCarShopping(ids.join(','), uid, sid, removed, reloadAsHeld)
   }
 
   scope.deleteProduct = (line) => {
@@ -297,7 +364,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
   }
 
   scope.toPayFor = () => {
-    if (!scope.pageContols.goPay) return
+    if (!scope.pageContols.goPay || scope.unreadable) return
     scope.selectAll = false
     scope.pageContols.goPay = false
     const short = firstShortLine(lines())
@@ -316,7 +383,7 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
     } else {
       void router.push({ path: '/my/order/confirm', query: { id: ids.join(','), isBuyNow: '0' } }).catch(() => undefined)
     }
-    scope.getShoppingList()
+    void scope.getShoppingList()
   }
 
   scope.redirctToDetail = (line) => {
@@ -336,16 +403,17 @@ registerController<ShoppingScope>('ShoppingCtrl', (scope) => {
       request.complete()
       return
     }
-    scope.getShoppingList(() => {
+    // The pull ends however the load ends: a failed one keeps the lines shown.
+    const done = () => request.complete()
+    void scope.getShoppingList(() => {
       for (const line of lines()) line.active = false
       scope.selectAll = false
       scope.pageContols.goPay = false
       scope.pageContols.editAll = false
       scope.totalPriceFresh()
-      request.complete()
-    })
+    }).then(done, done)
   }
 
-  scope.getShoppingList()
+  void scope.getShoppingList()
 })
 

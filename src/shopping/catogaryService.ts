@@ -18,8 +18,8 @@ export interface CategoryNode {
 
 /** The two-level category tree. */
 export const catogaryService = {
-  getCatogary(callback: (reply: ServerReply<CategoryNode[]>) => void): void {
-    api.get<CategoryNode[]>('category', null, callback)
+  getCatogary(callback: (reply: ServerReply<CategoryNode[]>) => void, failed?: () => void): void {
+    api.get<CategoryNode[]>('category', null, callback, failed)
   },
 }
 

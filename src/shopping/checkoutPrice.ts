@@ -1,4 +1,6 @@
-import { add, cmp, div, floor, money, mul, parseMoney, plainText, round, type Money, type MoneyInput } from '@/scripts/money'
+import { add, cmp, div, floor, money, mul, parseAmount, parseMoney, plainText, round, type Money, type MoneyInput } from '@/scripts/money'
+import type { CheckoutSummary, InvoiceType, ShippingOption } from './orderConfirmService'
+import { isRecord, records, textOf } from './records'
 
 /**
  * The order confirmation's amounts, all in whole cents: each amount read from the server and each
@@ -64,4 +66,29 @@ export function integralProblem(typed: unknown, yourIntegral: unknown, limit: Mo
   if (balance !== null && cmp(text, balance) > 0) return '您的积分为' + String(yourIntegral) + '积分'
   if (limit !== null && cmp(text, limit) > 0) return '本订单最多可使用' + plainText(limit) + '积分'
   return null
+}
+
+/** The points row shows: points may pay part of the order, and the order takes some. */
+export function usesIntegral(summary: CheckoutSummary): boolean {
+  return textOf(summary.allow_use_integral) === '1' && textOf(summary.order_max_integral) !== '0'
+}
+
+/**
+ * Whether the summary's money reads as amounts (non-negative decimals with at most two places): the
+ * goods, the discount (absent for none, and never above the goods), every shipping fee and invoice
+ * rate, and the value of a point while points are offered. Anything else is a bad reply: nothing is
+ * computed from it and no order is sent, so a wrong sum can never be charged.
+ */
+export function amountsReadable(summary: CheckoutSummary): boolean {
+  const total = isRecord(summary.total) ? summary.total : undefined
+  const goods = parseAmount(total?.goods_price)
+  if (!total || !goods) return false
+  if (total.discount !== undefined) {
+    const discount = parseAmount(total.discount)
+    if (!discount || discount.gt(goods)) return false
+  }
+  const readable = (value: unknown) => parseAmount(value as MoneyInput) !== null
+  if (!records<ShippingOption>(summary.shipping_list).every((option) => readable(option.shipping_fee))) return false
+  if (!records<InvoiceType>(summary.inv_type_list).every((type) => readable(type.rate))) return false
+  return !usesIntegral(summary) || readable(summary.integral_scale)
 }

@@ -87,11 +87,11 @@ export interface CheckoutSummary {
 export interface OrderModel {
   buycarid: string
   isInvoice: boolean
-  /** Two decimals. */
+  /** Amounts go out as exact text with two decimals ("131.00"), never through binary floating point. */
   reducePriceByIntegral: string
-  addPriceByInvoice: number
-  addPriceByShipment: string | number
-  actualAmount: number
+  addPriceByInvoice: string
+  addPriceByShipment: string
+  actualAmount: string
   isbuynow: string
   postscript: string
   inv_payee: string
@@ -114,8 +114,9 @@ export interface OrderModel {
 
 /** The checkout's requests; the interceptor adds the session ids. */
 export const orderConfirmService = {
-  orderConfirm(ids: string, isBuyNow: string, callback: ReplyCallback<CheckoutSummary>): Promise<void> {
-    return api.post<CheckoutSummary>('flow/checkOrder', null, { isbuynow: isBuyNow, buy_rec_ids: ids }, callback)
+  /** `failed` hears of a request that got no reply. */
+  orderConfirm(ids: string, isBuyNow: string, callback: ReplyCallback<CheckoutSummary>, failed?: () => void): Promise<void> {
+    return api.post<CheckoutSummary>('flow/checkOrder', null, { isbuynow: isBuyNow, buy_rec_ids: ids }, callback, failed)
   },
 
   /** `data` maps each option's id to its text. */
@@ -128,12 +129,12 @@ export const orderConfirmService = {
     return api.post<CreatedOrder>('flow/done', null, model, callback, failed)
   },
 
-  /** `data` of the reply is the UnionPay transaction number. */
-  unionPay(uid: Id, sid: Id, orderId: Id, callback: ReplyCallback<string>): void {
-    api.get<string>('order/upop', { order_id: orderId, session_sid: sid, session_uid: uid }, callback)
+  /** `data` of the reply is the UnionPay transaction number; `failed` hears of a request that got no reply. */
+  unionPay(uid: Id, sid: Id, orderId: Id, callback: ReplyCallback<string>, failed?: () => void): void {
+    api.get<string>('order/upop', { order_id: orderId, session_sid: sid, session_uid: uid }, callback, failed)
   },
 
-  weiPay(orderId: Id, callback: ReplyCallback<WxPayParameters>): void {
-    api.get<WxPayParameters>('order/wxpay', { order_id: orderId }, callback)
+  weiPay(orderId: Id, callback: ReplyCallback<WxPayParameters>, failed?: () => void): void {
+    api.get<WxPayParameters>('order/wxpay', { order_id: orderId }, callback, failed)
   },
 }

@@ -45,6 +45,8 @@ export interface OrderGoods {
   img?: { small?: string; [size: string]: unknown }
   formated_shop_price?: string
   subtotal?: string
+  /** The options the line was bought with, as the cart showed them. */
+  goods_attr?: { name?: string; value?: string }[]
   [field: string]: unknown
 }
 
@@ -204,6 +206,13 @@ export function decodeOrderStatus<T extends OrderRecord>(order: T): T {
   return order
 }
 
+/** A record that names its order: what the order screens can show. */
+export function isOrder(value: unknown): value is OrderRecord {
+  if (!isRecord(value)) return false
+  const id = value.order_id
+  return (typeof id === 'string' && id !== '') || typeof id === 'number'
+}
+
 /** The session ids, always the address's last parameters. */
 function ids(uid: Id, sid: Id): Params {
   return { session_uid: uid, session_sid: sid }
@@ -218,23 +227,37 @@ export const orderListService = {
   orderStatus,
   decodeOrderStatus,
 
-  /** Only a list reaches the caller, its orders decoded; any other reply leaves the screen as it is. */
-  getOrderList(query: OrderListQuery, callback: (orders: OrderRecord[]) => void): void {
+  /**
+   * Only a list reaches the caller, its orders decoded. A reply without a list, or a request that failed,
+   * goes to `failed`, so that a screen can end its loading.
+   */
+  getOrderList(query: OrderListQuery, callback: (orders: OrderRecord[]) => void, failed?: () => void): void {
     const params: Params = {}
     if (query.type !== undefined && query.type !== null && query.type !== '') params.type = query.type
     if (query.keywords !== undefined && query.keywords !== null) params.keywords = query.keywords
     Object.assign(params, { page: query.page, count: query.count }, ids(query.uid, query.sid))
-    api.get('order/list', params, (reply) => {
-      if (!Array.isArray(reply.data)) return
-      callback(records<OrderRecord>(reply.data).map((order) => decodeOrderStatus(order)))
-    })
+    api.get(
+      'order/list',
+      params,
+      (reply) => {
+        if (!Array.isArray(reply.data)) return failed?.()
+        callback(records<OrderRecord>(reply.data).map((order) => decodeOrderStatus(order)))
+      },
+      failed,
+    )
   },
 
-  /** Only an order record reaches the caller, decoded. */
-  orderDetail(orderId: Id, uid: Id, sid: Id, callback: (order: OrderRecord) => void): void {
-    api.get('order/details', aboutOrder(orderId, uid, sid), (reply) => {
-      if (isRecord(reply.data)) callback(decodeOrderStatus(reply.data as OrderRecord))
-    })
+  /** Only an order record reaches the caller, decoded; anything else (no order of that id) goes to `failed`. */
+  orderDetail(orderId: Id, uid: Id, sid: Id, callback: (order: OrderRecord) => void, failed?: () => void): void {
+    api.get(
+      'order/details',
+      aboutOrder(orderId, uid, sid),
+      (reply) => {
+        if (isOrder(reply.data)) callback(decodeOrderStatus(reply.data))
+        else failed?.()
+      },
+      failed,
+    )
   },
 
   cancelSingleOrder(orderId: Id, uid: Id, sid: Id, callback?: ReplyCallback): void {
@@ -259,9 +282,12 @@ export const orderListService = {
     api.get('order/affirmReceived', aboutOrder(orderId, uid, sid), callback)
   },
 
-  /** The reply's `data` carries the merchant's signing key: hand it to the payment plugin and nowhere else. */
-  getPayParameter(orderId: Id, uid: Id, sid: Id, callback: ReplyCallback<AlipayParameters>): void {
-    api.get<AlipayParameters>('order/payment', aboutOrder(orderId, uid, sid), callback)
+  /**
+   * The reply's `data` carries the merchant's signing key: hand it to the payment plugin and nowhere else.
+   * `failed` hears of a request that got no reply.
+   */
+  getPayParameter(orderId: Id, uid: Id, sid: Id, callback: ReplyCallback<AlipayParameters>, failed?: () => void): void {
+    api.get<AlipayParameters>('order/payment', aboutOrder(orderId, uid, sid), callback, failed)
   },
 
   /** Settles once the request has ended, answered or not. */
@@ -270,8 +296,8 @@ export const orderListService = {
   },
 
   /** Tracking by carrier code and waybill number; `data.content` is the tracking text. */
-  LogisticQuery(uid: Id, sid: Id, com: string, nu: string, callback?: ReplyCallback<{ content?: unknown }>): void {
-    api.get<{ content?: unknown }>('order/shipping', { com, nu, ...ids(uid, sid) }, callback)
+  LogisticQuery(uid: Id, sid: Id, com: string, nu: string, callback?: ReplyCallback<{ content?: unknown }>, failed?: () => void): void {
+    api.get<{ content?: unknown }>('order/shipping', { com, nu, ...ids(uid, sid) }, callback, failed)
   },
 
   /** Settles once the request has ended, answered or not. */

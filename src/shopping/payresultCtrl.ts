@@ -1,11 +1,10 @@
 import { useRouter } from 'vue-router'
 import { registerController } from '@/scripts/controllers'
 import { queryText } from '@/scripts/query'
-import { resizeWindow } from '@/scripts/layout'
+import { remeasure, resizeWindow } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import { sessionIds } from '@/scripts/session'
 import { orderListService, type OrderRecord } from './orderListService'
-import { remeasure } from '@/scripts/layout'
 
 export type PayResultPicture = 'success' | 'network' | 'cancel' | 'error'
 
@@ -24,6 +23,8 @@ export interface PayResultScope {
   status: PayResultStatus | undefined
   /** Undefined while loading. */
   order: OrderRecord | undefined
+  /** The order did not come: the result shows without it, its two buttons still lead on. */
+  loadFailed: boolean
   btnOrderDetail: () => void
   btnHome: () => void
 }
@@ -48,6 +49,7 @@ registerController<PayResultScope>('payresultCtrl', (scope, query) => {
   const router = useRouter()
   resizeWindow(scope)
   scope.order = undefined
+  scope.loadFailed = false
   scope.status = undefined
   scope.btnOrderDetail = () => void router.push({ path: '/my/order/detail', query: { orderid: scope.id } }).catch(() => undefined)
   scope.btnHome = () => void router.push({ path: '/', query: {} }).catch(() => undefined)
@@ -62,8 +64,16 @@ registerController<PayResultScope>('payresultCtrl', (scope, query) => {
   }
   scope.status = payResultStatus(payWay)
   const { uid, sid } = sessionIds()
-  orderListService.orderDetail(scope.id, uid, sid, (order) => {
-    scope.order = order
-    void remeasure(scope)
-  })
+  orderListService.orderDetail(
+    scope.id,
+    uid,
+    sid,
+    (order) => {
+      scope.order = order
+      void remeasure(scope)
+    },
+    () => {
+      scope.loadFailed = true
+    },
+  )
 })

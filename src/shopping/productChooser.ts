@@ -4,7 +4,8 @@ import { messageService } from '@/scripts/messageService'
 import { hideModal, showModal } from '@/scripts/modal'
 import { add, priceText } from '@/scripts/money'
 import type { GoodsRecord } from './productDetailService'
-import { basePrice } from './productPrice'
+import { basePrice, computePriceRange, surchargeOf } from './productPrice'
+import { typedWhole } from './quantity'
 import { cartSessionIds, shoppingCarService } from './shoppingCarService'
 
 /** The options chooser's panel on product detail. */
@@ -39,14 +40,16 @@ export interface ChooserScope {
   choosePrice: string
   haschoosedPrice: boolean
   goOnOption: ChooserMode
-  /** The cart request's body; `number` is the quantity field ('' while emptied). */
+  /** The cart request's body; `number` is the quantity read from the field ('' while it holds none). */
   addToShoppingCartPara: { isbuynow: '0' | '1'; goods_id: number; number: number | ''; spec: (string | number)[] }
+  /** The quantity field's text: as typed while the shopper types, else the quantity. */
+  quantityText: string
   /** The info section's options row: the chooser in its plain mode. */
   selectColorP(): void
   selectGoodsPara(group: string, label: string, id: string | number, price: string | number): void
   chooseQuantityAdd(): void
   chooseQuantityReduction(): void
-  /** Typing in the quantity field: digits only, then the stock note. */
+  /** Typing in the quantity field: the text is kept, its leading whole number is the quantity. */
   typeQuantity(text: string): void
   validateNum(): void
   changeNumber(): void
@@ -107,11 +110,28 @@ export function installChooser(scope: ChooserScope & DetailOfChooser, host: Choo
   scope.haschoosedPrice = false
   scope.goOnOption = ''
   scope.addToShoppingCartPara = { isbuynow: '0', goods_id: 0, number: 1, spec: [] }
+  scope.quantityText = '1'
 
   const para = scope.addToShoppingCartPara
   const record = () => scope.productInfo
-  const stock = () => whole(record()?.goods_number)
+  const goodsStock = () => whole(record()?.goods_number)
+  // The quantity is held to the stock the chooser shows: the chosen combination's once it is known.
+  const stock = () => (scope.attrProductNumber === '' ? goodsStock() : scope.attrProductNumber)
+  const setQuantity = (n: number) => {
+    para.number = n
+    scope.quantityText = String(n)
+  }
   const open = () => showModal(CHOOSER_ID)
+  /**
+   * A quantity typed against the goods' stock, before the combination was known, would otherwise go
+   * out above the combination's. A combination without stock is left to the purchase's own check.
+   */
+  const holdToCombination = (comboStock: number) => {
+    if (comboStock > 0 && para.number !== '' && para.number > comboStock) {
+      messageService.alert('库存不足！')
+      setQuantity(comboStock)
+    }
+  }
 
   scope.selectColorP = () => {
     scope.goOnOption = ''
@@ -133,38 +153,48 @@ export function installChooser(scope: ChooserScope & DetailOfChooser, host: Choo
       scope.goods_attr = goods.specification.map((g) => String(scope.postData[g.name])).join('|')
       const product = goods.products.find((p) => String(p.goods_attr) === scope.goods_attr)
       scope.attrProductNumber = product ? whole(product.product_number) : 0
+      holdToCombination(scope.attrProductNumber)
     }
-    const surcharges = goods.specification.map((g) => scope.ChoosePic[g.name] ?? 0)
-    scope.choosePrice = priceText(add(basePrice(goods), ...surcharges), scope.data.numberPoint)
+    const base = basePrice(goods)
+    const surcharges = goods.specification.map((g) => surchargeOf(scope.ChoosePic[g.name] ?? 0))
+    // Money that does not read is a bad reply: no price is built from it.
+    if (base === null || surcharges.includes(null) || computePriceRange(goods) === null) {
+      scope.choosePrice = ''
+      scope.haschoosedPrice = false
+      return
+    }
+    scope.choosePrice = priceText(add(base, ...surcharges), scope.data.numberPoint)
     scope.haschoosedPrice = true
   }
 
-  // The quantity is held against the whole goods' stock, never the combination's.
   scope.chooseQuantityAdd = () => {
     const n = whole(para.number)
-    if (n < stock()) para.number = n + 1
+    if (n < stock()) setQuantity(n + 1)
     else messageService.alert('库存不足！')
   }
   scope.chooseQuantityReduction = () => {
     const n = whole(para.number)
-    para.number = n >= 2 ? n - 1 : 1
+    setQuantity(n >= 2 ? n - 1 : 1)
   }
   scope.typeQuantity = (text) => {
-    const digits = text.replace(/\D/g, '')
-    para.number = digits === '' ? '' : Number(digits)
+    // The text stays as typed: rewriting "2." to "2" would make the next "5" read 25.
+    scope.quantityText = text
+    para.number = typedWhole(text) ?? ''
     scope.validateNum()
   }
   scope.validateNum = () => {
     if (para.number === '') return
-    if (para.number === 0) messageService.alert('商品数量必须大于0')
+    if (para.number <= 0) messageService.alert('商品数量必须大于0')
     else if (para.number > stock()) messageService.alert('库存不足')
   }
   scope.changeNumber = () => {
     if (para.number === '') {
-      para.number = 1
+      setQuantity(1)
     } else if (para.number > stock()) {
       messageService.alert('库存不足！')
-      para.number = stock()
+      setQuantity(stock())
+    } else {
+      setQuantity(para.number)
     }
   }
 
@@ -190,6 +220,9 @@ export function installChooser(scope: ChooserScope & DetailOfChooser, host: Choo
   }
 
   scope.buttonAction = (kind, mode) => {
+    const shown = record()
+    // A goods whose prices do not read is not sold: the screen says so instead of a price.
+    if (shown && computePriceRange(shown) === null) return
     para.isbuynow = kind === 1 ? '1' : '0'
     para.spec = []
     if (!requireLogin()) return
@@ -207,7 +240,7 @@ export function installChooser(scope: ChooserScope & DetailOfChooser, host: Choo
     hideModal(CHOOSER_ID)
     const goods = record()
     if (!goods) return
-    if (stock() === 0) {
+    if (goodsStock() === 0) {
       messageService.alert(kind === 1 ? '库存为0,无法购买' : '库存为0,无法加入购物车')
       return
     }

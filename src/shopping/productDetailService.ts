@@ -74,10 +74,10 @@ function payload<T>(reply: ServerReply<T>): T | undefined {
 
 /** Product detail's requests; refused replies reach the screen as nothing. */
 export const ProductDetailServic = {
-  getProductInfo(goodsId: string, user: UserInfo | undefined, callback: (record: GoodsRecord | undefined) => void): void {
+  getProductInfo(goodsId: string, user: UserInfo | undefined, callback: (record: GoodsRecord | undefined) => void, failed?: () => void): void {
     const session = user?.session
     const params = session ? { goods_id: goodsId, session_uid: session.uid, session_sid: session.sid } : { goods_id: goodsId }
-    api.get('goods', params, (reply) => callback(prepareRecord(payload(reply))))
+    api.get('goods', params, (reply) => callback(prepareRecord(payload(reply))), failed)
   },
 
   /** The description markup. */

@@ -20,8 +20,8 @@ export interface BrandEntry {
 export type ProductQuery = Params
 
 export const productListService = {
-  getProductList(query: ProductQuery, callback: (reply: ServerReply<SearchGoods[]>) => void): void {
-    api.get<SearchGoods[]>('search', query, callback)
+  getProductList(query: ProductQuery, callback: (reply: ServerReply<SearchGoods[]>) => void, failed?: () => void): void {
+    api.get<SearchGoods[]>('search', query, callback, failed)
   },
 
   /** Hands over the reply's `data` only (the brands; empty for a reply without a list). */

@@ -1,5 +1,8 @@
-import { add, cmp, formatMoney, money, parseMoney, priceText, type Money } from '@/scripts/money'
+import { add, cmp, formatMoney, money, parseAmount, priceText, type Money } from '@/scripts/money'
 import type { GoodsRecord, SpecGroup } from './productDetailService'
+
+/** Shown in place of a price built from money that does not read. */
+export const UNREADABLE_PRICE = '价格有误，暂不能购买'
 
 /** The prices product detail shows for a goods record. */
 export interface PriceRange {
@@ -23,38 +26,53 @@ export function numberPoint(shopPrice: unknown): number {
   return point < 0 ? 2 : text.length - point - 1
 }
 
-/** A display amount ("￥1799.00") read as a decimal, without its leading sign; 0 when unreadable. */
-export function amountOf(text: unknown): Money {
-  const raw = String(text ?? '')
-  return parseMoney(raw) ?? parseMoney(raw.slice(1)) ?? money(0)
+/**
+ * A display amount ("￥1799.00") read as a decimal without its leading currency sign; null when it
+ * is no non-negative amount of at most two places (a bad reply).
+ */
+export function amountOf(text: unknown): Money | null {
+  const raw = String(text ?? '').trim()
+  const read = parseAmount(raw)
+  // Only a sign other than "￥" is cut off: a "-" must never be dropped to leave a price.
+  return read ?? (/^[\d.+-]/.test(raw) ? null : parseAmount(raw.slice(1)))
+}
+
+/** A value's surcharge (a number, 0 for none), or null when it does not read. */
+export function surchargeOf(price: unknown): Money | null {
+  return parseAmount(price as string | number)
 }
 
 export function isOnPromotion(record: Pick<GoodsRecord, 'promote_price'>): boolean {
   return filled(record.promote_price)
 }
 
-/** The price before surcharges: the promotion price while there is one, else the shopper's price. */
-export function basePrice(record: Pick<GoodsRecord, 'promote_price' | 'rank_price'>): Money {
+/** The price before surcharges: the promotion price while there is one, else the shopper's price (null: unreadable). */
+export function basePrice(record: Pick<GoodsRecord, 'promote_price' | 'rank_price'>): Money | null {
   return amountOf(isOnPromotion(record) ? record.promote_price : record.rank_price)
 }
 
-/** The smallest and the largest surcharge of every group, added up. */
-function surchargeSums(groups: SpecGroup[]): { low: Money; high: Money } {
+/** The smallest and the largest surcharge of every group, added up; null when one does not read. */
+function surchargeSums(groups: SpecGroup[]): { low: Money; high: Money } | null {
   let low = money(0)
   let high = money(0)
   for (const group of groups) {
-    const prices = group.value.map((v) => money(v.price))
+    const prices = group.value.map((v) => surchargeOf(v.price))
     if (prices.length === 0) continue
-    low = low.plus(prices.reduce((a, b) => (b.lt(a) ? b : a)))
-    high = high.plus(prices.reduce((a, b) => (b.gt(a) ? b : a)))
+    if (prices.includes(null)) return null
+    const read = prices as Money[]
+    low = low.plus(read.reduce((a, b) => (b.lt(a) ? b : a)))
+    high = high.plus(read.reduce((a, b) => (b.gt(a) ? b : a)))
   }
   return { low, high }
 }
 
-export function computePriceRange(record: GoodsRecord): PriceRange {
+/** The shown prices of a goods record; null when its base price or a surcharge does not read (a bad reply). */
+export function computePriceRange(record: GoodsRecord): PriceRange | null {
   const places = numberPoint(record.shop_price)
-  const { low, high } = surchargeSums(record.specification)
+  const sums = surchargeSums(record.specification)
   const base = basePrice(record)
+  if (sums === null || base === null) return null
+  const { low, high } = sums
   const hasBettow = cmp(low, high) !== 0
   return {
     isSale: isOnPromotion(record),

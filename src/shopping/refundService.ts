@@ -27,8 +27,9 @@ export interface RefundRecord {
 
 /** The refund progress screen's requests; the whole reply reaches the callback. */
 export const RefundService = {
-  getDetail(orderId: Id, uid: Id, sid: Id, callback: ReplyCallback<RefundRecord>): void {
-    api.get<RefundRecord>('order/refund', { act: 'refund_info', order_id: orderId, session_uid: uid, session_sid: sid }, callback)
+  /** `failed` hears of a request that got no reply. */
+  getDetail(orderId: Id, uid: Id, sid: Id, callback: ReplyCallback<RefundRecord>, failed?: () => void): void {
+    api.get<RefundRecord>('order/refund', { act: 'refund_info', order_id: orderId, session_uid: uid, session_sid: sid }, callback, failed)
   },
 
   /** The buyer's one message after a refusal. */

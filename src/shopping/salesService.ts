@@ -93,20 +93,31 @@ export function shownPrice<T extends { promote_price?: unknown; shop_price?: unk
 
 /** The shop's spend-and-get-a-gift promotions. */
 export const salesService = {
-  getSalesList(page: number, pageSize: number, callback: (list: FullsendActivity[]) => void): void {
-    api.get<unknown>('home/fullsend', { act: 'list', page, page_size: pageSize }, (reply) => {
-      const list = statusIs(reply, 0) ? records<FullsendActivity>(reply.data) : []
-      callback(list.map((entry) => prepareActivity(entry)))
-    })
+  getSalesList(page: number, pageSize: number, callback: (list: FullsendActivity[]) => void, failed?: () => void): void {
+    api.get<unknown>(
+      'home/fullsend',
+      { act: 'list', page, page_size: pageSize },
+      (reply) => {
+        const list = statusIs(reply, 0) ? records<FullsendActivity>(reply.data) : []
+        callback(list.map((entry) => prepareActivity(entry)))
+      },
+      failed,
+    )
   },
 
-  getDetail(id: string, page: number, pageSize: number, callback: (detail: FullsendDetail | undefined) => void): void {
-    api.get<FullsendDetail>('home/fullsend', { act: 'detail', id, page, page_size: pageSize }, (reply) => {
-      // A refused detail is none, whatever else the reply carries.
-      const detail = statusIs(reply, 0) && isRecord(reply.data) ? reply.data : undefined
-      prepareDetail(detail)
-      callback(detail)
-    })
+  /** `failed` when no reply came. */
+  getDetail(id: string, page: number, pageSize: number, callback: (detail: FullsendDetail | undefined) => void, failed?: () => void): void {
+    api.get<FullsendDetail>(
+      'home/fullsend',
+      { act: 'detail', id, page, page_size: pageSize },
+      (reply) => {
+        // A refused detail is none, whatever else the reply carries.
+        const detail = statusIs(reply, 0) && isRecord(reply.data) ? reply.data : undefined
+        prepareDetail(detail)
+        callback(detail)
+      },
+      failed,
+    )
   },
 
   /** The time left until `end` (milliseconds), as the screens show it; an ended promotion has 0 minutes left. */

@@ -51,12 +51,14 @@ export const shoppingCarService = {
     api.post('cart/create', ids(uid, sid), record, callback)
   },
 
-  getCarList(uid: Uid, sid: Sid, callback?: ReplyCallback<CartListData>): void {
-    api.get('cart/list', ids(uid, sid), callback)
+  /** Settles once the reply has been handled or the request has failed (`failed`: no reply came). */
+  getCarList(uid: Uid, sid: Sid, callback?: ReplyCallback<CartListData>, failed?: () => void): Promise<void> {
+    return api.get('cart/list', ids(uid, sid), callback, failed)
   },
 
-  removeCarShopping(recIds: string | number, uid: Uid, sid: Sid, callback?: ReplyCallback): void {
-    api.get('cart/delete', { rec_id: recIds, ...ids(uid, sid) }, callback)
+  /** `failed`: the request got no reply (the lines may be gone all the same). */
+  removeCarShopping(recIds: string | number, uid: Uid, sid: Sid, callback?: ReplyCallback, failed?: () => void): void {
+    api.get('cart/delete', { rec_id: recIds, ...ids(uid, sid) }, callback, failed)
   },
 
   modifySingleShopping(
@@ -64,8 +66,9 @@ export const shoppingCarService = {
     uid: Uid,
     sid: Sid,
     callback?: ReplyCallback<CartListData>,
+    failed?: () => void,
   ): void {
-    api.post('cart/update', ids(uid, sid), body, callback)
+    api.post('cart/update', ids(uid, sid), body, callback, failed)
   },
 
   bulkModifyShopping(
@@ -73,8 +76,9 @@ export const shoppingCarService = {
     uid: Uid,
     sid: Sid,
     callback?: ReplyCallback<CartListData>,
+    failed?: () => void,
   ): void {
-    api.post('cart/updateSome', ids(uid, sid), body, callback)
+    api.post('cart/updateSome', ids(uid, sid), body, callback, failed)
   },
 
   emptyCar(uid: Uid, sid: Sid, callback?: ReplyCallback): void {

@@ -13,11 +13,14 @@ export interface SeenRequest {
   headers: Record<string, unknown>
 }
 
-/** A handler's answer: a body (status 200), an HTTP error, or no reply at all. */
-export type FakeReply = unknown | { httpStatus: number; body?: unknown } | typeof NO_REPLY
+/** A handler's answer: a body (status 200), an HTTP error, no reply at all, or one that never comes. */
+export type FakeReply = unknown | { httpStatus: number; body?: unknown } | typeof NO_REPLY | typeof NEVER
 export const NO_REPLY = Symbol('no reply')
+/** The server holds the request: it ends only when the caller gives up (its abort signal). */
+export const NEVER = Symbol('never answered')
 
-type Handler = (request: SeenRequest) => FakeReply
+/** A reply, or one that comes when the test says (a promise of it). */
+type Handler = (request: SeenRequest) => FakeReply | Promise<FakeReply>
 
 // Requests that no test expected; the app swallows failed requests, so the test must fail instead.
 const unexpected: string[] = []
@@ -45,6 +48,15 @@ function isHttpError(reply: FakeReply): reply is { httpStatus: number; body?: un
   return typeof reply === 'object' && reply !== null && 'httpStatus' in reply
 }
 
+/** A reply that never comes: the promise rejects only when the signal aborts, as fetch does. */
+function held(signal: AbortSignal | null | undefined): Promise<Response> {
+  return new Promise((_resolve, reject) => {
+    const abort = () => reject(signal?.reason ?? new DOMException('The operation was aborted.', 'AbortError'))
+    if (signal?.aborted) abort()
+    else signal?.addEventListener('abort', abort, { once: true })
+  })
+}
+
 /**
  * Mocks the shop server at the HTTP client's edge. Every request must be expected by a handler
  * ("GET user/signout"); any other fails the test, even though the app swallows failed requests.
@@ -67,15 +79,15 @@ export function fakeServer() {
       unexpected.push(`${method} ${request.endpoint}`)
       throw new TypeError(`${method} ${url} is not mocked in this test`)
     }
-    const reply = handler(request)
+    const reply = await handler(request)
     if (reply === NO_REPLY) throw new TypeError('Failed to fetch')
+    if (reply === NEVER) return held(init.signal)
     const status = isHttpError(reply) ? reply.httpStatus : 200
     const data = isHttpError(reply) ? reply.body : reply
     const body = data === undefined ? '' : typeof data === 'string' ? data : JSON.stringify(data)
     return new Response(body, { status, headers: { 'content-type': 'application/json' } })
   }
   vi.stubGlobal('fetch', fakeFetch)
-  fakeSyncXhr()
 
   return {
     seen,
@@ -87,40 +99,18 @@ export function fakeServer() {
 }
 
 /**
- * The blocking sign-in's XMLHttpRequest. Answers from the handler (a body is sent as JSON text, a
- * string as it stands, NO_REPLY throws as a network failure); a request it was not told of throws.
+ * Replies the test gives when it says: `handler` holds each request until `answer` (oldest first)
+ * sends the reply it is given.
  */
-export function fakeSyncXhr(handler?: (request: SeenRequest) => FakeReply) {
-  const seen: SeenRequest[] = []
-  class FakeXhr {
-    status = 0
-    responseText = ''
-    private method = ''
-    private url = ''
-    private async = true
-    private headers: Record<string, string> = {}
-    open(method: string, url: string, async = true) {
-      Object.assign(this, { method, url, async })
-    }
-    setRequestHeader(name: string, value: string) {
-      this.headers[name] = value
-    }
-    send(body: string) {
-      const request = parse(this.method, this.url, body, this.headers)
-      request.body = body
-      seen.push(request)
-      if (!handler) {
-        unexpected.push(`blocking ${request.method} ${request.endpoint}`)
-        throw new Error(`${request.method} ${this.url} is not mocked in this test`)
-      }
-      if (this.async) throw new Error('the sign-in must block')
-      const reply = handler(request)
-      if (reply === NO_REPLY) throw new DOMException('Network error', 'NetworkError')
-      this.status = isHttpError(reply) ? reply.httpStatus : 200
-      const data = isHttpError(reply) ? reply.body : reply
-      this.responseText = typeof data === 'string' ? data : JSON.stringify(data)
-    }
+export function heldReplies() {
+  const waiting: Array<(reply: FakeReply) => void> = []
+  return {
+    handler: () => new Promise<FakeReply>((resolve) => waiting.push(resolve)),
+    waiting: () => waiting.length,
+    answer(reply: FakeReply) {
+      const next = waiting.shift()
+      if (!next) throw new Error('no request is waiting')
+      next(reply)
+    },
   }
-  vi.stubGlobal('XMLHttpRequest', FakeXhr)
-  return seen
 }

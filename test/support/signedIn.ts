@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
 import { protectedStore } from '@/plugins/protectedStore'
 import { historyService } from '@/scripts/historyService'
+import { forgetSignInAttempt } from '@/scripts/loginService'
 import { messageService } from '@/scripts/messageService'
 import { setUserInfo, type UserInfo } from '@/scripts/session'
 import { removeShell } from './fakeNative'
@@ -29,7 +30,7 @@ export interface ScreenTestOptions {
 /**
  * Each test of the file runs on fake timers with the message box's `alert` recorded instead of shown
  * (the spies are set anew for each test); afterwards nobody is signed in and nothing is left
- * remembered or stored.
+ * remembered or stored, and the next test is a new run for the automatic sign-in.
  */
 export function screenTests(options: ScreenTestOptions = {}): ScreenSpies {
   const spies = {} as ScreenSpies
@@ -42,6 +43,7 @@ export function screenTests(options: ScreenTestOptions = {}): ScreenSpies {
   })
   afterEach(() => {
     vi.useRealTimers()
+    forgetSignInAttempt()
     setUserInfo(undefined)
     protectedStore.clear()
     localStorage.clear()

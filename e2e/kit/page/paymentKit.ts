@@ -46,7 +46,7 @@ const EVALUATION = '/my/order/evaluation'
 const payKit: PaymentKit = (window.__payKit = {
   ready: false,
   signIn: (name, password) => new Promise((resolve) => loginService.login(name, password, (reply) => resolve(reply.status))),
-  payFromCheckout: (created, payCode, amount) => startPayment.fromCheckout(created as CreatedOrder, payCode, amount, router()),
+  payFromCheckout: (created, payCode) => startPayment.fromCheckout(created as CreatedOrder, payCode, router()),
   payFromList: async (orderId) => startPayment.fromOrderList(await order(orderId), router()),
   payFromDetail: async (orderId) => startPayment.fromOrderDetail(await order(orderId), orderId, router()),
   evaluate: async (orderId, via) => {

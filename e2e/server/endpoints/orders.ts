@@ -3,7 +3,7 @@ import { defineEndpoints } from './index'
 import { notSignedIn, sessionUser } from '../session'
 import { fail, ok } from '../reply'
 import { MERCHANT, PAY_NAMES, textCents, type OrderFixture } from '../fixtures/orders'
-import type { HandlerContext, ServerReply } from '../types'
+import type { HandlerContext, ServerReply, ShopState } from '../types'
 import { headImageUpload } from './my'
 
 // The shopper's orders after purchase, their payment parameters and refunds. Every request must
@@ -58,6 +58,26 @@ function positive(text: string | undefined, fallback: number): number {
 
 function refundReply(order: OrderFixture): ServerReply {
   return order.refund ? ok(structuredClone(order.refund)) : fail('该订单没有退款申请')
+}
+
+/** What Alipay tells the shop of a payment made: the order number and the amount paid. */
+export interface AlipayNotice {
+  order_sn?: unknown
+  amount?: unknown
+}
+
+/**
+ * Alipay's notice of a payment (sent to the shop's notify address, played by the fake shell): the unpaid
+ * Alipay order of that number becomes paid when the amount is the order's; anything else changes nothing.
+ */
+export function alipayPaid(state: ShopState, notice: AlipayNotice): boolean {
+  const order = state.orders.find((o) => o.order_info.order_sn === String(notice.order_sn ?? ''))
+  if (!order || order.order_info.pay_code !== 'alipay' || !unpaid(order)) return false
+  if (textCents(String(notice.amount ?? '')) !== textCents(order.order_info.order_amount)) return false
+  order.order_status_in_db = '1'
+  order.pay_status_in_db = '2'
+  order.order_info.money_paid = order.order_info.order_amount
+  return true
 }
 
 /** The seller's shipping reminder ("user/sms" with `act` "delivery"). */
@@ -218,7 +238,9 @@ function applyRefund(ctx: HandlerContext, order: OrderFixture): ServerReply {
     .sort()
     // The record shows the stored pictures by their addresses (uploads are kept as data addresses).
     .map((key) => ctx.state.memberRecords.uploads[String(body[key])] ?? String(body[key]))
+  // The payment now stands as under refund: the order leaves its tab for "refunding".
   order.refund_status = '1'
+  order.pay_status_in_db = '3'
   order.refund = {
     order_sn: order.order_sn,
     refund_status: '1',

@@ -4,7 +4,7 @@ import type { HandlerContext, ShopState, ShopUser } from '../types'
 import { findAccount, newId, signInAs, takeCaptcha, takeCode, text } from '../accounts'
 import { notSignedIn, sessionUser } from '../session'
 
-// Sign-in and sign-out, registration, password change and password recovery. The blocking automatic
+// Sign-in and sign-out, registration, password change and password recovery. The automatic
 // sign-in sends the same JSON body with the form content type; the server reads it as JSON either way.
 
 const MOBILE = /^(13[0-9]|15[0-9]|17[678]|18[0-9]|14[57])[0-9]{8}$/
