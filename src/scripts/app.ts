@@ -9,6 +9,8 @@ import { installHistory } from './historyService'
 import { mountMessageBox } from './messageService'
 import { provideDialogContext } from './dialogService'
 import { prepareProgressBar } from './progressBar'
+import { firstScreenShown } from './lazyCode'
+import { afterPaint } from './layout'
 
 export const MODULE_NAME = 'mivoTramoClientApp'
 
@@ -54,6 +56,15 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
   installHistory(router)
   const app = createApp(AppRoot)
   provideDialogContext(app._context)
+  // Once the first screen is painted, with the replies asked for ahead drawn if it is theirs.
+  const stopWatching = router.afterEach((to) => {
+    stopWatching()
+    const drawnFrom = to.meta.record?.controller === first ? replies : undefined
+    void (drawnFrom ?? Promise.resolve()).then(
+      () => afterPaint(firstScreenShown),
+      () => afterPaint(firstScreenShown),
+    )
+  })
   // The router makes its first route change as it is installed: with the app, so that the first
   // screen is there to hear that change.
   const mount = () => {
