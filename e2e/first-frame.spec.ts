@@ -1,40 +1,37 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Platform } from './fixtures'
 
-// The home screen's frame stands in the page before the app has run; the app draws its first screen
-// in the frame's place, with nothing moved and no frame without the bars in between.
+// The home screen's frame (without its texts) stands in the page before the app has run; the app draws
+// its first screen in the frame's place, with nothing moved and no frame without the bars in between.
 
-/** The parts the frame draws, each as the home screen has it. */
+/** The parts the frame draws, each as the home screen has it (the frame holds what a phone's screen shows). */
 const PARTS = [
   '.top-toolbar',
   '.toolbar-search-box',
   '.page-tpl-body',
   '.home-slides',
   '.home-menus',
-  '.home-goods-best',
-  '.home-goods-best .home-goods-card',
-  '.home-goods-new',
-  '.home-goods-hot',
+  '.home-goods-best .home-panel-head',
+  '.home-goods-best .home-goods-card:nth-child(1)',
+  '.home-goods-best .home-goods-card:nth-child(4)',
   '.bottom-toolbar',
   '.bottom-tab-index',
   '.bottom-tab-my',
 ]
 
-const BARS = ['.top-toolbar', '.toolbar-search-box', '.bottom-']
+type Seen = Record<string, { box: number[]; icons: string }>
 
-type Seen = Record<string, { box: number[]; text: string }>
-
-/** Where each part stands, and its text with its icons' markup. */
+/** Where each part stands, and its icons' markup. */
 function seen(page: Page): Promise<Seen> {
   return page.evaluate(
     (parts) =>
       Object.fromEntries(
         parts.map((part) => {
           const el = document.querySelector(`.home-page ${part}`)
-          if (!el) return [part, { box: [], text: 'missing' }]
+          if (!el) return [part, { box: [], icons: 'missing' }]
           const r = el.getBoundingClientRect()
           const icons = [...el.querySelectorAll('.bottom-tab-icon, .toolbar-magnifier')].map((icon) => icon.innerHTML.trim())
-          return [part, { box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10), text: (el as HTMLElement).innerText + icons.join('') }]
+          return [part, { box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10), icons: icons.join('') }]
         }),
       ),
     PARTS,
@@ -47,7 +44,7 @@ for (const platform of ['browser', 'android'] as Platform[]) {
   test.describe(`home screen's frame (${platform})`, () => {
     test.use({ platform })
 
-    test('stands before the app has run, where the app then draws the same parts with the same texts and icons', async ({ page }) => {
+    test('stands before the app has run, where the app then draws the same parts with the same icons', async ({ page }) => {
       let letGo: () => void = () => undefined
       const held = new Promise<void>((resolve) => (letGo = resolve))
       await page.route('**/assets/index-*.js', async (route) => {
@@ -63,18 +60,17 @@ for (const platform of ['browser', 'android'] as Platform[]) {
       const app = await seen(page)
       for (const part of PARTS) {
         expect(app[part].box, part).toEqual(frame[part].box)
-        // The panels get their goods; the bars keep every text and icon.
-        if (BARS.some((bar) => part.startsWith(bar))) expect(app[part].text, part).toBe(frame[part].text)
+        expect(app[part].icons, part).toBe(frame[part].icons)
       }
     })
 
-    test('every frame from the first until the screen is filled has the bars and the goods panels', async ({ page }) => {
+    test('every frame from the first until the screen is filled has the bars and the first goods panel', async ({ page }) => {
       await page.addInitScript(() => {
         const w = window as unknown as { __frames: string[] }
         w.__frames = []
         const tick = () => {
           const has = (selector: string) => document.querySelector(selector) !== null
-          if (has('.home-page')) w.__frames.push(`${has('.top-toolbar')} ${has('.bottom-toolbar')} ${document.querySelectorAll('.home-goods-grid').length}`)
+          if (has('.home-page')) w.__frames.push(`${has('.top-toolbar')} ${has('.bottom-toolbar')} ${has('.home-goods-best .home-goods-grid')}`)
           if (document.querySelectorAll('.home-page [data-panel][data-filled]').length < 6) requestAnimationFrame(tick)
         }
         requestAnimationFrame(tick)
@@ -83,7 +79,7 @@ for (const platform of ['browser', 'android'] as Platform[]) {
       await expect(filled(page)).toHaveCount(6)
       const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
       expect(frames.length).toBeGreaterThan(1)
-      expect(new Set(frames)).toEqual(new Set(['true true 3']))
+      expect(new Set(frames)).toEqual(new Set(['true true true']))
     })
   })
 }
