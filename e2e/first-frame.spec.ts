@@ -84,6 +84,43 @@ for (const platform of ['browser', 'android'] as Platform[]) {
   })
 }
 
+test('until the home screen is filled, the page asks for its entry and its style sheet only', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (/\.(js|css)$/.test(pathname)) asked.push(pathname.split('/').pop()!.replace(/-[\w-]{8}\./, '.'))
+  })
+  await page.addInitScript(() => {
+    // Seen in the rendering step of the frame that draws it filled (a new observer reports there once).
+    const w = window as unknown as { __filledAt: number }
+    const tick = () => {
+      const frame = new ResizeObserver(() => {
+        frame.disconnect()
+        if (document.querySelectorAll('.home-page [data-panel][data-filled]').length === 6) w.__filledAt = performance.now()
+        else requestAnimationFrame(tick)
+      })
+      frame.observe(document.documentElement)
+    }
+    requestAnimationFrame(tick)
+  })
+  await page.goto('#/')
+  await expect(filled(page)).toHaveCount(6)
+  // A request has its entry once answered: by then every one asked for before has.
+  await page.waitForLoadState('networkidle')
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { __filledAt: number }
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= w.__filledAt)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(js|css)$/.test(path))
+      .map((path) => path.split('/').pop()!.replace(/-[\w-]{8}\./, '.'))
+  })
+  expect(before.sort()).toEqual(['index.css', 'index.js'])
+  // What waited comes once the screen is in: the carousel, the slider, the modal panel.
+  await expect.poll(() => asked).toEqual(expect.arrayContaining(['homeCarousel.js', 'slider.js', 'modal.js']))
+})
+
 const STARTS: [address: string, painted: boolean][] = [
   ['#/', true],
   ['#/?from=share', true],
