@@ -121,6 +121,14 @@ test('until the home screen is filled, the page asks for its entry and its style
   await expect.poll(() => asked).toEqual(expect.arrayContaining(['homeCarousel.js', 'slider.js', 'modal.js']))
 })
 
+test('a first request that fails holds back nothing for long: the scroller gets its slider, the banner its carousel', async ({ page, shop }) => {
+  await shop.stub('home/menu', { httpStatus: 500, times: 1 })
+  await page.goto('#/')
+  await expect(filled(page)).toHaveCount(5)
+  await expect(page.locator('.home-page .mivo-swiper.swiper-initialized')).toHaveCount(1)
+  await expect(page.locator('.home-banner .swiper-pagination-bullet')).toHaveCount(4)
+})
+
 const STARTS: [address: string, painted: boolean][] = [
   ['#/', true],
   ['#/?from=share', true],

@@ -33,6 +33,9 @@ export function firstScreen(hash: string): string | undefined {
 /** How long the first screen waits for the replies it asked for ahead before it is drawn without them. */
 export const FIRST_REPLIES_WAIT_MS = 300
 
+/** How long what the first screen does not draw with waits for those replies after the first route change. */
+const FIRST_SCREEN_WAIT_MS = 1000
+
 /**
  * Starts the one app on the page's mount element. The first screen's requests leave first; its
  * controller takes their replies as it starts. It is put in the page once they are in, so that its
@@ -56,11 +59,13 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
   installHistory(router)
   const app = createApp(AppRoot)
   provideDialogContext(app._context)
-  // Once the first screen is painted, with the replies asked for ahead drawn if it is theirs.
+  // Once the first screen is painted, with the replies asked for ahead drawn if it is theirs (a
+  // request that failed never settles them: then after a while).
   const stopWatching = router.afterEach((to) => {
     stopWatching()
     const drawnFrom = to.meta.record?.controller === first ? replies : undefined
-    void (drawnFrom ?? Promise.resolve()).then(
+    const bound = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))
+    void Promise.race([drawnFrom ?? Promise.resolve(), bound]).then(
       () => afterPaint(firstScreenShown),
       () => afterPaint(firstScreenShown),
     )
