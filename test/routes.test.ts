@@ -8,6 +8,8 @@ import ScreenHost from '@/scripts/ScreenHost.vue'
 import AppRoot from '@/scripts/App.vue'
 import { isGuarded, routeTable } from '@/scripts/routes'
 import { builtTemplateNames, hasTemplate, templateNames } from '@/scripts/templateCache'
+// The table of the templates that load later.
+import '@/screens'
 
 function router() {
   return createRouter({ history: createMemoryHistory(), routes: buildRoutes() })
@@ -76,9 +78,9 @@ describe('screens', () => {
 })
 
 describe('template cache', () => {
-  test('holds the 75 names in use and no built template outside them', () => {
+  test('holds the 75 names in use and no built template outside them', async () => {
     expect(templateNames).toHaveLength(75)
     expect(new Set(templateNames).size).toBe(75)
-    for (const name of builtTemplateNames()) expect(templateNames, name).toContain(name)
+    for (const name of await builtTemplateNames()) expect(templateNames, name).toContain(name)
   })
 })
