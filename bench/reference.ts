@@ -5,11 +5,6 @@ import vue from '@vitejs/plugin-vue'
 /** Where the shop server serves the reference page, beside the app. */
 export const REFERENCE_PREFIX = '/__bench/reference/'
 
-/** When the reference page counts as drawn (page-side): its one goods card is in. */
-export function referenceDrawn(): boolean {
-  return document.querySelector('[data-reference-card]') !== null
-}
-
 /** The bench's reference page (bench/reference), built for production into `outDir`. */
 export async function buildReference(outDir: string): Promise<void> {
   await build({
@@ -18,6 +13,7 @@ export async function buildReference(outDir: string): Promise<void> {
     base: './',
     logLevel: 'error',
     plugins: [vue()],
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
+    // The app's own limit: the promotion's picture is a file of its own there too.
+    build: { outDir, emptyOutDir: true, target: 'es2020', assetsInlineLimit: 2048 },
   })
 }

@@ -5,7 +5,6 @@ import { chromium } from '@playwright/test'
 import { createShopServer } from '../e2e/server/app'
 import { chromiumPath } from '../e2e/fixtures/browser'
 import { distDir } from './size'
-import { firstLoadSize } from './sections/firstLoadSize'
 import { firstScreenTime } from './sections/firstScreenTime'
 import { scrollerGestures } from './sections/scrollerGestures'
 import { screenChangesHeap } from './sections/screenChangesHeap'
@@ -13,7 +12,7 @@ import { REFERENCE_PREFIX, buildReference } from './reference'
 import type { BenchSection } from './sections/types'
 
 // `npm run bench`: figures only; no timing ever fails the run. Add a section to add a benchmark.
-const sections: BenchSection[] = [firstLoadSize, firstScreenTime, screenChangesHeap, scrollerGestures]
+const sections: BenchSection[] = [firstScreenTime, screenChangesHeap, scrollerGestures]
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7)
 const dir = distDir()
@@ -30,7 +29,7 @@ try {
   for (const section of sections) {
     console.log(section.name)
     try {
-      results[section.name] = await section.run({ browser, shop, distDir: dir, referenceUrl, workDir, runs })
+      results[section.name] = await section.run({ browser, shop, distDir: dir, referenceUrl, referenceDir, workDir, runs })
     } catch (error) {
       console.log(`  not measured: ${error instanceof Error ? error.message : String(error)}`)
     }

@@ -1,50 +1,35 @@
-import { readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
+import { createShopServer } from '../e2e/server/app'
+import { chromiumPath } from '../e2e/fixtures/browser'
+import { loadedBeforeDrawn, openPhone, servedFrom, type FirstLoad } from './firstScreen'
+import { FIRST_SCREEN_ADDRESS, firstScreenDrawn } from './readiness'
 
-/** What index.html loads before the first screen: its entry chunk, the chunks that imports statically, their CSS. */
-export interface FirstLoad {
-  js: { file: string; gzip: number }[]
-  css: { file: string; gzip: number }[]
-  jsGzip: number
-  cssGzip: number
-}
+export type { FirstLoad } from './firstScreen'
 
-export const BUDGET = { jsGzip: 90 * 1024, cssGzip: 20 * 1024 }
-
-interface ManifestChunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
+/** What the browser may fetch before the first screen is drawn (gzip). */
+export const BUDGET = { jsGzip: 70 * 1024, cssGzip: 15 * 1024 }
 
 export function distDir(): string {
   return resolve(process.env.DIST_DIR ?? 'dist')
 }
 
-export function firstLoad(dir: string = distDir()): FirstLoad {
-  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-  const js = new Set<string>()
-  const css = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || js.has(chunk.file)) return
-    js.add(chunk.file)
-    chunk.css?.forEach((file) => css.add(file))
-    chunk.imports?.forEach(visit)
+/**
+ * What the built app's page asks for before its first screen is drawn, in Chromium on the fake shop
+ * server: the entry, its static imports and every chunk and style sheet asked for before that frame.
+ */
+export async function firstLoad(browser: Browser, appUrl: string, dir: string = distDir()): Promise<FirstLoad> {
+  const opened = await openPhone(browser, { isDrawn: firstScreenDrawn })
+  try {
+    await opened.page.goto(appUrl + FIRST_SCREEN_ADDRESS)
+    const drawnAt = await opened.drawnAt()
+    // Every request asked for by then has its entry once it has been answered.
+    await opened.page.waitForLoadState('networkidle')
+    return await loadedBeforeDrawn(opened.page, drawnAt, servedFrom(appUrl, dir))
+  } finally {
+    await opened.close()
   }
-  Object.entries(manifest)
-    .filter(([, chunk]) => chunk.isEntry)
-    .forEach(([key]) => visit(key))
-  if (js.size === 0) throw new Error(`no entry chunk in ${dir}/.vite/manifest.json`)
-  // Assets of CSS (fonts, pictures) are loaded only when used; count the files index.html names.
-  const measure = (file: string) => ({ file, gzip: gzipSync(readFileSync(join(dir, file)), { level: 9 }).length })
-  const jsSizes = [...js].map(measure)
-  const cssSizes = [...css].map(measure)
-  const sum = (list: { gzip: number }[]) => list.reduce((total, item) => total + item.gzip, 0)
-  return { js: jsSizes, css: cssSizes, jsGzip: sum(jsSizes), cssGzip: sum(cssSizes) }
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
@@ -59,10 +44,18 @@ export function overBudget(load: FirstLoad): string[] {
 
 // `npm run size`: the size budget, checked after the build.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const load = firstLoad()
-  console.log(`first-screen JS  ${kb(load.jsGzip)} gzip (budget ${kb(BUDGET.jsGzip)}): ${load.js.map((a) => a.file).join(', ')}`)
-  console.log(`first-screen CSS ${kb(load.cssGzip)} gzip (budget ${kb(BUDGET.cssGzip)}): ${load.css.map((a) => a.file).join(', ')}`)
-  const over = overBudget(load)
-  for (const line of over) console.error(`over budget: ${line}`)
-  process.exitCode = over.length ? 1 : 0
+  const shop = await createShopServer({ distDir: distDir() })
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  try {
+    const load = await firstLoad(browser, shop.url)
+    const list = (files: FirstLoad['js']) => files.map((f) => `${f.file} ${kb(f.gzip)}`).join(', ')
+    console.log(`first-screen JS  ${kb(load.jsGzip)} gzip (budget ${kb(BUDGET.jsGzip)}): ${list(load.js)}`)
+    console.log(`first-screen CSS ${kb(load.cssGzip)} gzip (budget ${kb(BUDGET.cssGzip)}): ${list(load.css)}`)
+    const over = overBudget(load)
+    for (const line of over) console.error(`over budget: ${line}`)
+    process.exitCode = over.length ? 1 : 0
+  } finally {
+    await browser.close()
+    await shop.close()
+  }
 }

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js'
 
 /** What the bench reads from a Chromium trace of one page. */
@@ -43,12 +43,12 @@ function mainThreads(events: TraceEvent[]): Set<string> {
   )
 }
 
-/** The longest task of the page's main thread, in ms. */
-export function longestMainTask(events: TraceEvent[]): number {
+/** The longest task of the page's main thread, in ms; with `until`, of the tasks begun by then (trace microseconds). */
+export function longestMainTask(events: TraceEvent[], until = Infinity): number {
   const main = mainThreads(events)
   let longest = 0
   for (const e of events) {
-    if (TASK_NAMES.has(e.name) && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
+    if (TASK_NAMES.has(e.name) && e.ph === 'X' && e.ts <= until && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
   }
   return longest
 }
@@ -98,7 +98,8 @@ export function sourcePlaces(distDir: string): (frame: StackFrame) => string {
     // Trace places count lines and columns from 1; the maps count columns from 0.
     const at = map.originalPositionFor({ line: frame.lineNumber, column: Math.max(0, (frame.columnNumber ?? 1) - 1) })
     if (!at.source) return built
-    const source = at.source.replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\//, '')
+    // Sources are named relative to the map's folder: named here from the project's root.
+    const source = relative(process.cwd(), resolve(distDir, 'assets', at.source)).replace(/^.*node_modules\//, '')
     return `${source}:${at.line}`
   }
 }

@@ -116,6 +116,8 @@ test.describe('server text draws only inside its own box', () => {
       await page.goto('#/')
       await expect(page.locator(content)).toContainText('出错了')
       await expect(page.locator(`${box}.show`)).toBeVisible()
+      // The box slides in: measure it where it comes to rest.
+      await page.waitForFunction((sel) => document.querySelector(sel)!.getAnimations({ subtree: true }).length === 0, box)
       expect(await hitsOutside(page, content)).toEqual([])
       const { height } = page.viewportSize()!
       const dialog = (await page.locator(`${box} .modal-content`).boundingBox())!

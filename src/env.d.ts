@@ -16,3 +16,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The icon set under a second module id (see src/scripts/iconsLater.ts).
+declare module '@mdi/js?later' {
+  export * from '@mdi/js'
+}

@@ -7,8 +7,10 @@ import { customPlugin } from './plugins/customPlugin'
 import './plugins/plugins'
 import { configure } from './plugins/mivo'
 import { loadSecrets } from './scripts/session'
-import { preloadLazyCode } from './scripts/lazyCode'
+import { holdUntilFirstScreen, preloadLazyCode } from './scripts/lazyCode'
 
+// Code the first screen does not draw with waits until it is painted.
+holdUntilFirstScreen()
 customPlugin.init()
 configure()
 // The remembered password is read before the app mounts, so the session answers at once.

@@ -92,3 +92,31 @@ describe('links in rich text', () => {
     expect(loadUrl.mock.calls.map(([args]) => args)).toEqual(opened)
   })
 })
+
+describe('what the first screen does not draw with', () => {
+  const aWhile = () => new Promise((resolve) => setTimeout(resolve, 100))
+
+  test('is asked for only once the first screen has been painted: the preloads and the slider', async () => {
+    const { lazy } = modules
+    lazy.holdUntilFirstScreen()
+    const importer = vi.fn(() => Promise.resolve('code'))
+    const code = lazy.lazyCode(importer)
+    lazy.preloadLazyCode()
+    const slider = vi.fn()
+    void lazy.sliderCode.load().then(slider)
+    await aWhile()
+    expect(importer).not.toHaveBeenCalled()
+    expect(slider).not.toHaveBeenCalled()
+
+    lazy.firstScreenShown()
+    await vi.waitFor(() => expect(code.ready).toBe('code'), { timeout: 5000 })
+    await vi.waitFor(() => expect(slider).toHaveBeenCalledOnce(), { timeout: 5000 })
+  })
+
+  test('a first use before then still loads at once', async () => {
+    const { lazy } = modules
+    lazy.holdUntilFirstScreen()
+    const code = lazy.lazyCode(() => Promise.resolve('code'))
+    await expect(code.load()).resolves.toBe('code')
+  })
+})

@@ -511,23 +511,17 @@ describe('one payment at a time per order', () => {
     fakeServer().on('GET order/payment', alipayReply)
     const { calls, answer } = slowShell()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const tapAfter = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      startPayment.fromOrderList(unpaid('alipay'), router)
+      await vi.advanceTimersByTimeAsync(100)
+      return calls.length
+    }
     try {
-      startPayment.fromOrderList(unpaid('alipay'), router)
-      await vi.advanceTimersByTimeAsync(100)
-      expect(calls).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(PAY_APP_HOLD_MS - 1000)
-      startPayment.fromOrderList(unpaid('alipay'), router)
-      await vi.advanceTimersByTimeAsync(100)
-      expect(calls).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(1000)
-      startPayment.fromOrderList(unpaid('alipay'), router)
-      await vi.advanceTimersByTimeAsync(100)
-      expect(calls).toHaveLength(2)
-      // The new payment holds for its own while.
-      await vi.advanceTimersByTimeAsync(PAY_APP_HOLD_MS - 500)
-      startPayment.fromOrderList(unpaid('alipay'), router)
-      await vi.advanceTimersByTimeAsync(100)
-      expect(calls).toHaveLength(2)
+      // Taps after the first: still held, free at the bound, then the new payment holds for its own while.
+      expect([await tapAfter(0), await tapAfter(PAY_APP_HOLD_MS - 1000), await tapAfter(1000), await tapAfter(PAY_APP_HOLD_MS - 500)]).toEqual([
+        1, 1, 2, 2,
+      ])
     } finally {
       vi.useRealTimers()
     }

@@ -8,6 +8,8 @@ import ScreenHost from '@/scripts/ScreenHost.vue'
 import AppRoot from '@/scripts/App.vue'
 import { isGuarded, routeTable } from '@/scripts/routes'
 import { builtTemplateNames, hasTemplate, templateNames } from '@/scripts/templateCache'
+// The table of the templates that load later.
+import '@/screens'
 
 function router() {
   return createRouter({ history: createMemoryHistory(), routes: buildRoutes() })
@@ -75,8 +77,8 @@ describe('screens', () => {
 })
 
 describe('template cache', () => {
-  test('holds each name once and no built template outside them', () => {
+  test('holds each name once and no built template outside them', async () => {
     expect(new Set(templateNames).size).toBe(templateNames.length)
-    for (const name of builtTemplateNames()) expect(templateNames, name).toContain(name)
+    for (const name of await builtTemplateNames()) expect(templateNames, name).toContain(name)
   })
 })

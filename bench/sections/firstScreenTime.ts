@@ -1,10 +1,9 @@
 import type { Browser, Page } from '@playwright/test'
-import { PHONE } from '../../e2e/fixtures/browser'
-import { USER_AGENTS, defaultNativeTable, installFakeShell } from '../../e2e/fixtures/shell'
 import { FIRST_SCREEN_ADDRESS, firstScreenDrawn } from '../readiness'
-import { referenceDrawn } from '../reference'
-import { LAYOUT_CATEGORIES, forcedLayouts, sourcePlaces, traceEvents, type Layouts } from '../trace'
-import { KEEP_NAMES, median, type BenchSection } from './types'
+import { DRAWN_STAMP, firstPaintAt, layoutShift, loadedBeforeDrawn, openPhone, servedFrom, type Opened } from '../firstScreen'
+import { kb } from '../size'
+import { LAYOUT_CATEGORIES, forcedLayouts, longestMainTask, sourcePlaces, traceEvents, type Layouts } from '../trace'
+import { median, type BenchSection } from './types'
 
 const CPU_SLOWDOWN = 4
 /** After the first screen is drawn, shifts are still counted this long (pictures, lower panels). */
@@ -12,69 +11,6 @@ const SETTLE_MS = 1000
 /** The route changes whose layouts are counted, from the home screen and back. */
 const ROUTE_CHANGES = ['#/category', '#/search', '#/']
 const STAMP = 'bench-route-change'
-
-interface PageWindow {
-  __benchDrawn: (at: number) => void
-  __layoutShift: number
-}
-
-/**
- * Page-side: marks the frame that first draws the page as drawn, in that frame's own rendering step
- * (after its animation-frame callbacks and its layout, as it goes to paint), and adds up every layout
- * shift, also those Chromium marks as following input (under touch emulation it marks early ones so).
- * Checked there and not in an animation-frame callback of its own: a page that fills its screen in
- * such a callback (the app does) would be seen a frame late, and that next frame waits behind the
- * pictures' loading.
- */
-function watchFirstScreen(isDrawn: string): void {
-  const drawn = new Function(`return (${isDrawn})()`) as () => boolean
-  const w = window as unknown as PageWindow
-  w.__layoutShift = 0
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__layoutShift += (entry as PerformanceEntry & { value: number }).value
-  }).observe({ type: 'layout-shift', buffered: true })
-  // A new observer reports once, in the next frame's rendering step, after the layout.
-  const check = () => {
-    const frame = new ResizeObserver(() => {
-      frame.disconnect()
-      if (drawn()) w.__benchDrawn(performance.now())
-      else requestAnimationFrame(check)
-    })
-    frame.observe(document.documentElement)
-  }
-  requestAnimationFrame(check)
-}
-
-interface Opened {
-  page: Page
-  /** When the page was first drawn (ms from navigation). */
-  drawnAt: Promise<number>
-  close: () => Promise<void>
-}
-
-/** A fresh phone (nothing cached) at 4x slow-down; the app's runs stand in the Android shell. */
-async function open(browser: Browser, appHost: string, isDrawn: () => boolean, inShell: boolean): Promise<Opened> {
-  const context = await browser.newContext({ ...PHONE, userAgent: inShell ? USER_AGENTS.android : USER_AGENTS.browser })
-  const page = await context.newPage()
-  // The page tells when it is drawn: waiting by polling from here would evaluate the test tool's
-  // own script in the page while it starts, on the main thread being measured.
-  let drawn: (at: number) => void = () => undefined
-  const drawnAt = new Promise<number>((resolve) => (drawn = resolve))
-  await page.exposeFunction('__benchDrawn', (at: number) => drawn(at))
-  await page.addInitScript({ content: KEEP_NAMES })
-  if (inShell) await page.addInitScript(installFakeShell, { platform: 'android' as const, table: defaultNativeTable(appHost) })
-  await page.addInitScript(watchFirstScreen, isDrawn.toString())
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, drawnAt, close: () => context.close() }
-}
-
-function drawnAt(opened: Opened): Promise<number> {
-  return Promise.race([
-    opened.drawnAt,
-    new Promise<number>((_resolve, reject) => setTimeout(() => reject(new Error('the page was not drawn within 60 s')), 60_000).unref()),
-  ])
-}
 
 /** When the first home request left (ms from navigation): what the start-up costs before it. */
 function firstRequestAt(page: Page): Promise<number> {
@@ -93,46 +29,124 @@ function printForced(layouts: Layouts): string {
   return `forced from script ${layouts.forced}, of them by a sizing step ${layouts.sizing}, other ${layouts.forced - layouts.sizing} (${places})`
 }
 
-export const firstScreenTime: BenchSection = {
-  name: `first screen: navigation to drawn, Chromium, ${CPU_SLOWDOWN}x CPU slow-down, app in the Android shell beside the bench's reference page`,
-  async run({ browser, shop, referenceUrl, distDir, runs }) {
-    const app: number[] = []
-    const reference: number[] = []
-    const shifts: number[] = []
-    const appRequests: number[] = []
-    const referenceRequests: number[] = []
-    // Side by side, run after run, so that a busy machine slows both alike.
-    for (let i = 0; i < runs; i++) {
-      const ref = await open(browser, shop.url, referenceDrawn, false)
-      await ref.page.goto(referenceUrl)
-      reference.push(await drawnAt(ref))
-      referenceRequests.push(await firstRequestAt(ref.page))
-      await ref.close()
+/** The figures of one load of a page. */
+interface Load {
+  drawnMs: number
+  firstPaintMs: number
+  jsGzip: number
+  cssGzip: number
+  layoutShift: number
+  firstRequestMs: number
+}
 
-      const home = await open(browser, shop.url, firstScreenDrawn, true)
-      await home.page.goto(shop.url + FIRST_SCREEN_ADDRESS)
-      app.push(await drawnAt(home))
-      appRequests.push(await firstRequestAt(home.page))
-      await home.page.waitForTimeout(SETTLE_MS)
-      shifts.push(await home.page.evaluate(() => (window as unknown as PageWindow).__layoutShift))
-      await home.close()
+interface Subject {
+  name: string
+  url: string
+  /** The page is the app: it runs in the Android shell. */
+  inShell: boolean
+  /** The built folder its addresses are served from. */
+  fileOf: (url: string) => string | undefined
+}
+
+async function load(browser: Browser, shopUrl: string, subject: Subject): Promise<Load> {
+  const opened = await openPhone(browser, { isDrawn: firstScreenDrawn, inShell: subject.inShell, appHost: shopUrl, cpuSlowdown: CPU_SLOWDOWN })
+  try {
+    await opened.page.goto(subject.url)
+    const drawnMs = await opened.drawnAt()
+    await opened.page.waitForTimeout(SETTLE_MS)
+    const bytes = await loadedBeforeDrawn(opened.page, drawnMs, subject.fileOf)
+    return {
+      drawnMs,
+      firstPaintMs: await firstPaintAt(opened.page),
+      jsGzip: bytes.jsGzip,
+      cssGzip: bytes.cssGzip,
+      layoutShift: await layoutShift(opened.page),
+      firstRequestMs: await firstRequestAt(opened.page),
     }
-    const appMs = median(app)
-    const referenceMs = median(reference)
-    const ratio = appMs / referenceMs
-    const shift = median(shifts)
+  } finally {
+    await opened.close()
+  }
+}
+
+/** The longest main-thread task up to and with the one that draws the first screen, traced. */
+async function longestTask(browser: Browser, shopUrl: string, subject: Subject): Promise<number> {
+  const opened = await openPhone(browser, { isDrawn: firstScreenDrawn, inShell: subject.inShell, appHost: shopUrl, cpuSlowdown: CPU_SLOWDOWN })
+  try {
+    await browser.startTracing(opened.page, { categories: LAYOUT_CATEGORIES })
+    await opened.page.goto(subject.url)
+    await opened.drawnAt()
+    await opened.page.waitForTimeout(200)
+    const events = traceEvents(await browser.stopTracing())
+    const drawn = events.find((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes(DRAWN_STAMP))
+    return longestMainTask(events, drawn?.ts ?? Infinity)
+  } finally {
+    await opened.close()
+  }
+}
+
+interface Figure {
+  label: string
+  of: (run: Load) => number
+  format: (value: number) => string
+  /** The target, as the app's figure against the reference page's. */
+  target: string
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`
+const FIGURES: Figure[] = [
+  { label: 'filled home screen', of: (r) => r.drawnMs, format: ms, target: 'at most 1.2x the reference' },
+  { label: 'first paint (contentful)', of: (r) => r.firstPaintMs, format: ms, target: 'at most 1.3x the reference' },
+  { label: 'JS asked for before drawn, gzip', of: (r) => r.jsGzip, format: kb, target: 'at most 70 KB' },
+  { label: 'CSS asked for before drawn, gzip', of: (r) => r.cssGzip, format: kb, target: 'at most 15 KB' },
+  { label: 'layout shift', of: (r) => r.layoutShift, format: (v) => v.toFixed(3), target: '0' },
+  { label: 'first home request leaves', of: (r) => r.firstRequestMs, format: ms, target: 'as the app starts' },
+]
+
+export const firstScreenTime: BenchSection = {
+  name: `first screen: navigation to drawn, Chromium, ${CPU_SLOWDOWN}x CPU slow-down, app in the Android shell beside the reference page (the same screen drawn the lightest way)`,
+  async run({ browser, shop, referenceUrl, referenceDir, distDir, runs }) {
+    const app: Subject = { name: 'app', url: shop.url + FIRST_SCREEN_ADDRESS, inShell: true, fileOf: servedFrom(shop.url, distDir) }
+    const reference: Subject = { name: 'reference', url: referenceUrl, inShell: false, fileOf: servedFrom(referenceUrl, referenceDir) }
+    const loads: Record<'app' | 'reference', Load[]> = { app: [], reference: [] }
+    const longest: Record<'app' | 'reference', number[]> = { app: [], reference: [] }
+    // Side by side, run after run, so that a busy machine slows both alike; the traced runs apart,
+    // as tracing slows a page.
+    for (let i = 0; i < runs; i++) {
+      loads.reference.push(await load(browser, shop.url, reference))
+      loads.app.push(await load(browser, shop.url, app))
+    }
+    for (let i = 0; i < runs; i++) {
+      longest.reference.push(await longestTask(browser, shop.url, reference))
+      longest.app.push(await longestTask(browser, shop.url, app))
+    }
+    const results: Record<string, number> = { runs }
+    const row = (label: string, appValue: number, refValue: number, format: (v: number) => string, target: string) => {
+      const ratio = refValue ? (appValue / refValue).toFixed(2) : '-'
+      console.log(`  ${label.padEnd(34)} app ${format(appValue).padStart(9)}  reference ${format(refValue).padStart(9)}  ratio ${ratio.padStart(5)}  (target ${target})`)
+    }
+    for (const figure of FIGURES) {
+      const appValue = median(loads.app.map(figure.of))
+      const refValue = median(loads.reference.map(figure.of))
+      row(figure.label, appValue, refValue, figure.format, figure.target)
+      const key = figure.label.replace(/[^a-z]+(.)/g, (_m, c: string) => c.toUpperCase()).replace(/[^a-zA-Z]/g, '')
+      results[`app_${key}`] = Math.round(appValue * 1000) / 1000
+      results[`reference_${key}`] = Math.round(refValue * 1000) / 1000
+    }
+    const appLongest = median(longest.app)
+    const refLongest = median(longest.reference)
+    row('longest task until drawn (traced)', appLongest, refLongest, ms, 'at most 1.2x the reference')
+    results.app_longestTaskMs = Math.round(appLongest)
+    results.reference_longestTaskMs = Math.round(refLongest)
     const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ')
-    console.log(`  app home screen: median ${appMs.toFixed(0)} ms over ${runs} runs (${list(app)})`)
-    console.log(`  reference page:  median ${referenceMs.toFixed(0)} ms over ${runs} runs (${list(reference)})`)
-    console.log(`  ratio app / reference: ${ratio.toFixed(2)} (target at most 1.3)`)
-    console.log(`  first home request leaves at: app median ${median(appRequests).toFixed(0)} ms, reference ${median(referenceRequests).toFixed(0)} ms`)
-    console.log(`  layout shift on the home screen: median ${shift.toFixed(3)} (${shifts.map((s) => s.toFixed(3)).join(', ')}) (target under 0.05)`)
+    console.log(`  filled home screen, every run: app ${list(loads.app.map((r) => r.drawnMs))}; reference ${list(loads.reference.map((r) => r.drawnMs))}`)
+    console.log(`  longest task, every run: app ${list(longest.app)}; reference ${list(longest.reference)}`)
+    console.log('  Lighthouse: not run by the bench')
 
     // One more run, traced: layouts forced from script during start-up and during route changes.
-    const traced = await open(browser, shop.url, firstScreenDrawn, true)
+    const traced: Opened = await openPhone(browser, { isDrawn: firstScreenDrawn, inShell: true, appHost: shop.url, cpuSlowdown: CPU_SLOWDOWN })
     await browser.startTracing(traced.page, { categories: LAYOUT_CATEGORIES })
-    await traced.page.goto(shop.url + FIRST_SCREEN_ADDRESS)
-    await drawnAt(traced)
+    await traced.page.goto(app.url)
+    await traced.drawnAt()
     await traced.page.waitForTimeout(SETTLE_MS)
     for (const address of ROUTE_CHANGES) {
       await traced.page.evaluate(([stamp, to]) => {
@@ -151,17 +165,11 @@ export const firstScreenTime: BenchSection = {
     changes.forEach((layouts, n) => console.log(`  route change to ${ROUTE_CHANGES[n]}: layouts ${layouts.all}, ${printForced(layouts)}`))
     const other = (layouts: Layouts) => layouts.forced - layouts.sizing
     return {
-      appMs: Math.round(appMs),
-      referenceMs: Math.round(referenceMs),
-      ratio: Math.round(ratio * 100) / 100,
-      appFirstRequestMs: Math.round(median(appRequests)),
-      referenceFirstRequestMs: Math.round(median(referenceRequests)),
-      layoutShift: Math.round(shift * 1000) / 1000,
+      ...results,
       startUpForcedLayouts: startUp.forced,
       startUpForcedOutsideSizing: other(startUp),
       routeChangeForcedLayouts: changes.reduce((sum, layouts) => sum + layouts.forced, 0),
       routeChangeForcedOutsideSizing: changes.reduce((sum, layouts) => sum + other(layouts), 0),
-      runs,
     }
   },
 }

@@ -7,6 +7,8 @@ export interface BenchContext {
   distDir: string
   /** The reference page's address on the same server. */
   referenceUrl: string
+  /** The reference page's built folder. */
+  referenceDir: string
   /** A folder of this run's own, removed at its end. */
   workDir: string
   /** Timed runs per measurement (median reported). */

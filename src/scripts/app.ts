@@ -9,6 +9,8 @@ import { installHistory } from './historyService'
 import { mountMessageBox } from './messageService'
 import { provideDialogContext } from './dialogService'
 import { prepareProgressBar } from './progressBar'
+import { firstScreenShown } from './lazyCode'
+import { afterPaint } from './layout'
 
 export const MODULE_NAME = 'mivoTramoClientApp'
 
@@ -30,6 +32,9 @@ export function firstScreen(hash: string): string | undefined {
 
 /** How long the first screen waits for the replies it asked for ahead before it is drawn without them. */
 export const FIRST_REPLIES_WAIT_MS = 300
+
+/** How long what the first screen does not draw with waits for those replies after the first route change. */
+const FIRST_SCREEN_WAIT_MS = 1000
 
 /**
  * Starts the one app on the page's mount element. The first screen's requests leave first; its
@@ -54,6 +59,17 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
   installHistory(router)
   const app = createApp(AppRoot)
   provideDialogContext(app._context)
+  // Once the first screen is painted, with the replies asked for ahead drawn if it is theirs (a
+  // request that failed never settles them: then after a while).
+  const stopWatching = router.afterEach((to) => {
+    stopWatching()
+    const drawnFrom = to.meta.record?.controller === first ? replies : undefined
+    const bound = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))
+    void Promise.race([drawnFrom ?? Promise.resolve(), bound]).then(
+      () => afterPaint(firstScreenShown),
+      () => afterPaint(firstScreenShown),
+    )
+  })
   // The router makes its first route change as it is installed: with the app, so that the first
   // screen is there to hear that change.
   const mount = () => {

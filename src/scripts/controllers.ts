@@ -5,8 +5,10 @@ import type { Scope } from './scope'
 export type Controller<T = object> = (scope: Scope & T, query: LocationQuery) => void
 
 const controllers = new Map<string, Controller>()
-/** Modules that register a controller when loaded, by controller name (the file's name). */
-const loaders = new Map<string, () => Promise<unknown>>()
+type Modules = Record<string, () => Promise<unknown>>
+
+/** Modules that register a controller when loaded, by controller name (the file's name), once their table is in. */
+let loaders: () => Promise<Map<string, () => Promise<unknown>>> = () => Promise.resolve(new Map())
 
 export function registerController<T>(name: string, controller: Controller<T>): void {
   controllers.set(name, controller as Controller)
@@ -50,16 +52,19 @@ export function runController(name: string | undefined, scope: Scope, query: Loc
   controllers.get(name)?.(scope, query)
 }
 
-/** Makes controllers loadable by name: a module per controller, loaded with its screen. */
-export function provideControllerLoaders(modules: Record<string, () => Promise<unknown>>): void {
-  for (const [file, load] of Object.entries(modules)) {
-    const name = file.slice(file.lastIndexOf('/') + 1).replace(/\.ts$/, '')
-    loaders.set(name, load)
-  }
+/**
+ * Makes controllers loadable by name: a module per controller, loaded with its screen, from a table
+ * that may itself load later (the first screen's controller comes with the app).
+ */
+export function provideControllerLoaders(modules: () => Promise<Modules>): void {
+  loaders = () =>
+    modules().then(
+      (byFile) => new Map(Object.entries(byFile).map(([file, load]) => [file.slice(file.lastIndexOf('/') + 1).replace(/\.ts$/, ''), load])),
+    )
 }
 
 /** Loads the named controller's module unless it is registered already; a screen not built yet has none. */
 export async function loadController(name: string | undefined): Promise<void> {
   if (!name || controllers.has(name)) return
-  await loaders.get(name)?.()
+  await (await loaders()).get(name)?.()
 }

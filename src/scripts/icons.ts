@@ -1,99 +1,45 @@
+import { shallowReactive } from 'vue'
 import {
-  mdiAccount,
-  mdiAlertCircle,
   mdiArrowDown,
-  mdiArrowLeft,
-  mdiArrowLeftRight,
-  mdiArrowRight,
   mdiArrowUp,
-  mdiArrowUpDown,
-  mdiCamera,
-  mdiCartOutline,
   mdiCheck,
-  mdiCheckCircle,
-  mdiChevronDoubleRight,
-  mdiChevronDown,
   mdiChevronLeft,
   mdiChevronRight,
-  mdiChevronUp,
-  mdiCircleOutline,
   mdiClockOutline,
-  mdiHeart,
-  mdiHeartOutline,
-  mdiCogOutline,
-  mdiCloseCircle,
-  mdiDeleteOutline,
   mdiMagnify,
-  mdiMinus,
-  mdiPencilOutline,
-  mdiPlus,
   mdiRefresh,
-  mdiStar,
-  mdiStarOutline,
-  mdiShareVariant,
-  mdiMapMarkerOutline,
-  mdiTagOutline,
-  mdiGiftOutline,
-  mdiMessageTextOutline,
-  mdiEmailOutline,
-  mdiSinaWeibo,
-  mdiStarCircleOutline,
-  mdiQqchat,
-  mdiWechat,
-  mdiCameraIris,
 } from '@mdi/js'
 import '../styles/icons.css'
+import { lazyCode } from './lazyCode'
+import type { laterIconPaths } from './iconsLater'
 
-// The app's whole icon set: only these paths reach the bundle.
-export const iconPaths = {
+// The icons the first screen draws come with it; only these paths and the later ones reach the bundle.
+const firstIconPaths = {
   'arrow-up': mdiArrowUp,
   'arrow-down': mdiArrowDown,
-  'arrow-left': mdiArrowLeft,
-  'arrow-right': mdiArrowRight,
-  'arrow-left-right': mdiArrowLeftRight,
-  'arrow-up-down': mdiArrowUpDown,
   'angle-right': mdiChevronRight,
   'angle-left': mdiChevronLeft,
-  'angle-up': mdiChevronUp,
-  'angle-down': mdiChevronDown,
-  'angle-double-right': mdiChevronDoubleRight,
   refresh: mdiRefresh,
   check: mdiCheck,
-  circle: mdiCircleOutline,
-  'check-circle': mdiCheckCircle,
-  'star-empty': mdiStarOutline,
-  star: mdiStar,
-  plus: mdiPlus,
-  minus: mdiMinus,
-  'close-circle': mdiCloseCircle,
-  'alert-circle': mdiAlertCircle,
   clock: mdiClockOutline,
   search: mdiMagnify,
-  camera: mdiCamera,
-  cart: mdiCartOutline,
-  heart: mdiHeart,
-  'heart-empty': mdiHeartOutline,
-  cog: mdiCogOutline,
-  user: mdiAccount,
-  trash: mdiDeleteOutline,
-  edit: mdiPencilOutline,
-  share: mdiShareVariant,
-  location: mdiMapMarkerOutline,
-  'promo-favourable': mdiTagOutline,
-  'promo-gift': mdiGiftOutline,
-  'share-sms': mdiMessageTextOutline,
-  'share-email': mdiEmailOutline,
-  'share-weibo': mdiSinaWeibo,
-  'share-qzone': mdiStarCircleOutline,
-  'share-qq': mdiQqchat,
-  'share-wechat': mdiWechat,
-  'share-moments': mdiCameraIris,
 } as const
 
-export type IconName = keyof typeof iconPaths
+export type IconName = keyof typeof firstIconPaths | keyof typeof laterIconPaths
+
+/** Every icon at hand by now; an icon drawn before its path has come is drawn again once it has. */
+export const iconPaths: Partial<Record<IconName, string>> = shallowReactive({ ...firstIconPaths })
+
+/** The other icons: a screen that loads later brings them along. */
+export const laterIconsCode = lazyCode(() =>
+  import('./iconsLater').then((mod) => {
+    Object.assign(iconPaths, mod.laterIconPaths)
+    return mod
+  }),
+)
 
 /** The icon as SVG markup, for texts that are bound as rich text (the scroller's tips). */
-export function iconMarkup(name: IconName, spin = false): string {
+export function iconMarkup(name: keyof typeof firstIconPaths, spin = false): string {
   const cls = spin ? 'mivo-icon mivo-icon-spin' : 'mivo-icon'
-  return `<svg class="${cls}" viewBox="0 0 24 24" aria-hidden="true"><path d="${iconPaths[name]}"></path></svg>`
+  return `<svg class="${cls}" viewBox="0 0 24 24" aria-hidden="true"><path d="${firstIconPaths[name]}"></path></svg>`
 }

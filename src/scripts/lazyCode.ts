@@ -1,4 +1,26 @@
 import { whenIdle } from './layout'
+
+let firstScreen: Promise<void> = Promise.resolve()
+let letGo: () => void = () => undefined
+
+/**
+ * Holds what the first screen does not draw with until `firstScreenShown`, so that none of it
+ * competes with the first frame.
+ */
+export function holdUntilFirstScreen(): void {
+  firstScreen = new Promise((resolve) => (letGo = resolve))
+}
+
+/** The first screen has been painted with the replies it asked for ahead. */
+export function firstScreenShown(): void {
+  letGo()
+}
+
+/** Settles once the first screen is in (at once when nothing is held). */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen
+}
+
 /**
  * Code the first screen does not draw with: loaded on its first use, and ahead of it once the page
  * has loaded and is idle, so that the first message, panel or rich text does not wait for it.
@@ -48,7 +70,7 @@ export const modalCode = lazyCode(() => import('bootstrap/js/dist/modal').then((
  * rows without it; a scroller asks for it once its screen is drawn and the main thread is free, and
  * is built once it has come.
  */
-export const sliderCode = lazyCode(() => import('./slider'))
+export const sliderCode = lazyCode(() => afterFirstScreen().then(() => import('./slider')))
 
 /** Runs `work` with the modal panel's class: at once when it is at hand, else once it has loaded. */
 export function withModal(work: (modal: NonNullable<typeof modalCode.ready>) => void): void {
@@ -59,12 +81,18 @@ export function withModal(work: (modal: NonNullable<typeof modalCode.ready>) => 
 
 const PRELOAD_WAIT_MS = 3000
 
-/** After the page's load event, when the main thread is idle: every lazy module, one after another. */
+/**
+ * Once the first screen is in and the page's load event is past, when the main thread is idle: every
+ * lazy module, one after another.
+ */
 export function preloadLazyCode(): void {
   const start = () =>
     whenIdle(() => {
       void all.reduce<Promise<unknown>>((previous, code) => previous.then(() => code.load().catch(() => undefined)), Promise.resolve())
     }, PRELOAD_WAIT_MS)
-  if (document.readyState === 'complete') start()
-  else window.addEventListener('load', start, { once: true })
+  const loaded = new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+  void Promise.all([afterFirstScreen(), loaded]).then(start)
 }

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import Placeholder from './Placeholder.vue'
+import { laterIconsCode } from './icons'
 
 /** Every template of the app, by the name routes, includes, panels and dialogs use. */
 export const templateNames: readonly string[] = [
@@ -39,21 +40,24 @@ function group(folder: string, names: string[]): string[] {
 }
 
 type Loader = () => Promise<{ default: Component }>
+type Loaders = Record<string, Loader>
 
-// The first screen and the widgets every screen uses ship in the main bundle; the others load with their screen.
+// The first screen and the widgets every screen uses ship in the main bundle; the others load with
+// their screen, from a table of their own that comes after the first screen (`provideTemplateLoaders`).
 const eager = import.meta.glob<{ default: Component }>(
   ['../views/main.vue', '../views/templates/main/*.vue', '../views/templates/common/*.vue'],
   { eager: true },
 )
-const lazy = import.meta.glob<{ default: Component }>([
-  '../views/**/*.vue',
-  '!../views/main.vue',
-  '!../views/templates/main/*.vue',
-  '!../views/templates/common/*.vue',
-])
+
+let laterLoaders: () => Promise<Loaders> = () => Promise.resolve({})
+
+/** Gives the table of the templates that load later (module loaders by file, relative to src/ or src/scripts/). */
+export function provideTemplateLoaders(loaders: () => Promise<Loaders>): void {
+  laterLoaders = () => loaders().then((byFile) => Object.fromEntries(Object.entries(byFile).map(([file, load]) => [nameOf(file), load])))
+}
 
 function nameOf(file: string): string {
-  return file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+  return file.replace(/^\.{1,2}\//, '').replace(/\.vue$/, '')
 }
 
 interface Entry {
@@ -65,31 +69,35 @@ interface Entry {
 const cache = new Map<string, Entry>()
 
 for (const name of templateNames) {
-  cache.set(name, placeholderEntry(name))
+  cache.set(name, laterEntry(name))
 }
 for (const [file, mod] of Object.entries(eager)) {
   const component = markRaw(mod.default)
   cache.set(nameOf(file), { component, load: () => Promise.resolve(component) })
 }
-for (const [file, loader] of Object.entries(lazy)) {
+
+// A name without a built template shows the placeholder.
+function laterEntry(name: string): Entry {
   const entry: Entry = {
+    // A template that loads later may draw any icon: the rest of the icons come with it.
     load: () =>
-      (loader as Loader)().then((mod) => {
-        entry.component = markRaw(mod.default)
-        return entry.component
-      }),
+      laterLoaders()
+        .then((loaders) => {
+          const load = loaders[name]
+          return load ? Promise.all([load(), laterIconsCode.load()]).then(([mod]) => mod.default) : placeholder(name)
+        })
+        .then((component) => (entry.component = markRaw(component))),
   }
-  cache.set(nameOf(file), entry)
+  return entry
 }
 
-function placeholderEntry(name: string): Entry {
-  const component = markRaw({ ...Placeholder, name: name.replace(/\W/g, '_') })
-  return { component, load: () => Promise.resolve(component) }
+function placeholder(name: string): Component {
+  return { ...Placeholder, name: name.replace(/\W/g, '_') }
 }
 
 /** Template names that have a built template (for checks that the cache holds no stray files). */
-export function builtTemplateNames(): string[] {
-  return [...Object.keys(eager), ...Object.keys(lazy)].map(nameOf)
+export async function builtTemplateNames(): Promise<string[]> {
+  return [...Object.keys(eager).map(nameOf), ...Object.keys(await laterLoaders())]
 }
 
 export function hasTemplate(name: string): boolean {

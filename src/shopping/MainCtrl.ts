@@ -7,6 +7,7 @@ import { afterLayout, onNextFrame, remeasure } from '@/scripts/layout'
 import { loginService } from '@/scripts/loginService'
 import type { RefreshRequest, ScrollerOptionsInput } from '@/scripts/scroller'
 import { plugins } from '@/plugins/plugins'
+import { afterFirstScreen } from '@/scripts/lazyCode'
 import { mainService, type GoodsSummary, type MenuEntry, type Slide } from './mainService'
 import { records } from './records'
 import { isWholeShop, shownPrice, type FullsendActivity } from './salesService'
@@ -106,9 +107,10 @@ registerController<MainScope>('MainCtrl', (scope) => {
     scope.carousel = null
   }
 
-  // The carousel's code comes after the first screen's: it is asked for once there are slides to turn.
+  // The carousel's code comes after the first screen's: it is asked for once there are slides to turn
+  // and the first screen has been painted.
   let carouselCode: Promise<typeof import('./homeCarousel')> | undefined
-  const loadCarousel = () => (carouselCode ??= import('./homeCarousel'))
+  const loadCarousel = () => (carouselCode ??= afterFirstScreen().then(() => import('./homeCarousel')))
 
   function setSlides(slides: Slide[] | undefined): void {
     // The old carousel goes before the banner is drawn again; it must not turn a changed banner.

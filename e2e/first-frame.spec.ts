@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type Platform } from './fixtures'
+
+// The home screen's frame (without its texts) stands in the page before the app has run; the app draws
+// its first screen in the frame's place, with nothing moved and no frame without the bars in between.
+
+/** The parts the frame draws, each as the home screen has it (the frame holds what a phone's screen shows). */
+const PARTS = [
+  '.top-toolbar',
+  '.toolbar-search-box',
+  '.page-tpl-body',
+  '.home-slides',
+  '.home-menus',
+  '.home-goods-best .home-panel-head',
+  '.home-goods-best .home-goods-card:nth-child(1)',
+  '.home-goods-best .home-goods-card:nth-child(4)',
+  '.bottom-toolbar',
+  '.bottom-tab-index',
+  '.bottom-tab-my',
+]
+
+type Seen = Record<string, { box: number[]; icons: string }>
+
+/** Where each part stands, and its icons' markup. */
+function seen(page: Page): Promise<Seen> {
+  return page.evaluate(
+    (parts) =>
+      Object.fromEntries(
+        parts.map((part) => {
+          const el = document.querySelector(`.home-page ${part}`)
+          if (!el) return [part, { box: [], icons: 'missing' }]
+          const r = el.getBoundingClientRect()
+          const icons = [...el.querySelectorAll('.bottom-tab-icon, .toolbar-magnifier')].map((icon) => icon.innerHTML.trim())
+          return [part, { box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10), icons: icons.join('') }]
+        }),
+      ),
+    PARTS,
+  )
+}
+
+const filled = (page: Page) => page.locator('.home-page [data-panel][data-filled]')
+
+for (const platform of ['browser', 'android'] as Platform[]) {
+  test.describe(`home screen's frame (${platform})`, () => {
+    test.use({ platform })
+
+    test('stands before the app has run, where the app then draws the same parts with the same icons', async ({ page }) => {
+      let letGo: () => void = () => undefined
+      const held = new Promise<void>((resolve) => (letGo = resolve))
+      await page.route('**/assets/index-*.js', async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto('#/', { waitUntil: 'commit' })
+      await expect(page.locator('#first-frame .top-toolbar')).toBeVisible()
+      const frame = await seen(page)
+      letGo()
+      await expect(filled(page)).toHaveCount(6)
+      await expect(page.locator('#first-frame')).toHaveCount(0)
+      const app = await seen(page)
+      for (const part of PARTS) {
+        expect(app[part].box, part).toEqual(frame[part].box)
+        expect(app[part].icons, part).toBe(frame[part].icons)
+      }
+    })
+
+    test('every frame from the first until the screen is filled has the bars and the first goods panel', async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __frames: string[] }
+        w.__frames = []
+        const tick = () => {
+          const has = (selector: string) => document.querySelector(selector) !== null
+          if (has('.home-page')) w.__frames.push(`${has('.top-toolbar')} ${has('.bottom-toolbar')} ${has('.home-goods-best .home-goods-grid')}`)
+          if (document.querySelectorAll('.home-page [data-panel][data-filled]').length < 6) requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      })
+      await page.goto('#/')
+      await expect(filled(page)).toHaveCount(6)
+      const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)
+      expect(frames.length).toBeGreaterThan(1)
+      expect(new Set(frames)).toEqual(new Set(['true true true']))
+    })
+  })
+}
+
+test('until the home screen is filled, the page asks for its entry and its style sheet only', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (/\.(js|css)$/.test(pathname)) asked.push(pathname.split('/').pop()!.replace(/-[\w-]{8}\./, '.'))
+  })
+  await page.addInitScript(() => {
+    // Seen in the rendering step of the frame that draws it filled (a new observer reports there once).
+    const w = window as unknown as { __filledAt: number }
+    const tick = () => {
+      const frame = new ResizeObserver(() => {
+        frame.disconnect()
+        if (document.querySelectorAll('.home-page [data-panel][data-filled]').length === 6) w.__filledAt = performance.now()
+        else requestAnimationFrame(tick)
+      })
+      frame.observe(document.documentElement)
+    }
+    requestAnimationFrame(tick)
+  })
+  await page.goto('#/')
+  await expect(filled(page)).toHaveCount(6)
+  // A request has its entry once answered: by then every one asked for before has.
+  await page.waitForLoadState('networkidle')
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { __filledAt: number }
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= w.__filledAt)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(js|css)$/.test(path))
+      .map((path) => path.split('/').pop()!.replace(/-[\w-]{8}\./, '.'))
+  })
+  expect(before.sort()).toEqual(['index.css', 'index.js'])
+  // What waited comes once the screen is in: the carousel, the slider, the modal panel.
+  await expect.poll(() => asked).toEqual(expect.arrayContaining(['homeCarousel.js', 'slider.js', 'modal.js']))
+})
+
+test('a first request that fails holds back nothing for long: the scroller gets its slider, the banner its carousel', async ({ page, shop }) => {
+  await shop.stub('home/menu', { httpStatus: 500, times: 1 })
+  await page.goto('#/')
+  await expect(filled(page)).toHaveCount(5)
+  await expect(page.locator('.home-page .mivo-swiper.swiper-initialized')).toHaveCount(1)
+  await expect(page.locator('.home-banner .swiper-pagination-bullet')).toHaveCount(4)
+})
+
+const STARTS: [address: string, painted: boolean][] = [
+  ['#/', true],
+  ['#/?from=share', true],
+  ['#/category', false],
+  ['#/my/login', false],
+]
+
+test.describe("a start's address", () => {
+  for (const [address, painted] of STARTS) {
+    test(`${address}: the home frame is ${painted ? '' : 'not '}painted ahead`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __homeFrame: boolean }
+        w.__homeFrame = false
+        const tick = () => {
+          const frame = document.getElementById('first-frame')
+          if (frame && frame.getClientRects().length > 0) w.__homeFrame = true
+          if (!document.querySelector('.view-container:not(#first-frame) .table-panel')) requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      })
+      await page.goto(address)
+      await expect(page.locator('.view-container:not(#first-frame) .table-panel')).toBeVisible()
+      expect(await page.evaluate(() => (window as unknown as { __homeFrame: boolean }).__homeFrame)).toBe(painted)
+    })
+  }
+})
