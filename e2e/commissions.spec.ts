@@ -20,7 +20,8 @@ test.describe('contribution details', () => {
     await expect(page.getByRole('button', { name: '今天' })).toHaveAttribute('aria-pressed', 'true')
 
     await page.getByRole('button', { name: '更多搜索' }).click()
-    const dialog = page.locator('.more-search')
+    // The one being shown: a closed one may still be fading out beside it.
+    const dialog = page.locator('.mivo-dialog.show .more-search')
     await dialog.locator('input[name="membername"]').fill('钱晓燕')
     await dialog.locator('input[name="end_add_time"]').click()
     await page.locator('.mivo-date-picker').getByRole('button', { name: '确定' }).click()
