@@ -226,3 +226,42 @@ test('on a 320 px wide phone nothing sticks out sideways', async ({ page, shop }
     expect(await page.evaluate(() => document.documentElement.scrollWidth), path).toBeLessThanOrEqual(320)
   }
 })
+
+test.describe('the order counters with their badges stay whole and apart', () => {
+  for (const width of [375, 320]) {
+    test(`at ${width} px`, async ({ page, shop }) => {
+      await page.setViewportSize({ width, height: 640 })
+      await rememberedLogin(page)
+      // The widest badges in the outer columns, where the screen's edge cuts first.
+      const order_num = { await_pay: 120, await_ship: 8, shipped: 23, finished: 99, refunding: 120 }
+      await shop.stub('order/count', { reply: { status: 0, data: { order_num } } })
+      await page.goto('#/my')
+      await expect(page.locator('.my-badge')).toHaveCount(5)
+      const columns = await page.locator('.my-order').evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const title = button.querySelector('.my-order-title')!
+          const label = document.createRange()
+          label.selectNodeContents(title.firstChild!)
+          const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom })
+          return {
+            label: title.firstChild!.textContent!.trim(),
+            text: box(label.getBoundingClientRect()),
+            badge: box(button.querySelector('.my-badge')!.getBoundingClientRect()),
+            column: box(button.getBoundingClientRect()),
+            clipped: button.scrollWidth > button.clientWidth,
+          }
+        }),
+      )
+      expect(columns.map((c) => c.label)).toEqual(['待付款', '待发货', '待收货', '待评价', '退款中'])
+      for (const { label, text, badge, column, clipped } of columns) {
+        expect(clipped, label).toBe(false)
+        // The label on one line inside its column, the badge inside it too and clear of the label.
+        expect(text.bottom - text.top, label).toBeLessThan(2 * 18)
+        expect(text.left >= column.left && text.right <= column.right, label).toBe(true)
+        expect(badge.left >= column.left && badge.right <= column.right && badge.right <= width, label).toBe(true)
+        const apart = badge.bottom <= text.top || badge.right <= text.left || badge.left >= text.right
+        expect(apart, label).toBe(true)
+      }
+    })
+  }
+})

@@ -429,3 +429,19 @@ test.describe('WeChat Pay in a plain browser', () => {
     expect(await shell.calls()).toEqual([])
   })
 })
+
+test('amounts above a thousand read in one form in the cart and on the confirmation', async ({ page, shop }) => {
+  // The phone at 2299.00 twice: line price, totals and 实付款 pass a thousand.
+  await seed(shop, [shenzhen], [cartLine(101, 113, 2)])
+  const oneForm = /^[+-]?￥\d{1,3}(,\d{3})*\.\d{2}$/
+  const amounts = async (selector: string) =>
+    (await page.locator(selector).allInnerTexts()).map((text) => text.trim()).filter((text) => text !== '')
+  await checkOut(page)
+  for (const text of await amounts('.confirm-price, [class^="confirm-line-"]')) expect(text).toMatch(oneForm)
+  await expect(page.locator('.confirm-line-goods')).toHaveText('￥4,598.00')
+  await page.goto('#/shoppingcar')
+  await page.locator('.cart-select-all').click()
+  await expect(page.locator('.cart-total-price')).toHaveText('￥4,598.00')
+  for (const text of await amounts('.cart-price, .cart-total-price')) expect(text).toMatch(oneForm)
+  await expect(page.locator('.cart-price')).toHaveText('￥2,299.00')
+})

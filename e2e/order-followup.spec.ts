@@ -38,6 +38,16 @@ test.describe('logistics', () => {
     expect((await shop.requests('order/list')).map((r) => Object.fromEntries(r.query).page)).toEqual(['1', '1'])
   })
 
+  test('the total and its shipping read as on the order list: "￥", two decimals, thousands apart', async ({ page, shop }) => {
+    const orders = initialOrders().map((o) =>
+      o.order_id === ORDER.waitReceive ? { ...o, order_info: { ...o.order_info, order_amount: '4199' }, formated_shipping_fee: '￥12.00' } : o,
+    )
+    await shop.seed({ orders })
+    await page.goto('#/my/order/logistics')
+    const online = page.locator('.logistics-order').filter({ hasText: fixture(ORDER.waitReceive).order_sn })
+    await expect(online).toContainText('合计:￥4,199.00(含运费：￥12.00)')
+  })
+
   test('a tracking text with markup shows its formatting and runs none of its script; "返 回" opens "待收货"', async ({ page, shop }) => {
     const orders = initialOrders()
     const shipped = orders.find((o) => o.order_id === ORDER.codWaitReceive)!

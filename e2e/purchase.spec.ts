@@ -76,7 +76,7 @@ test.describe('purchase from product detail', () => {
     await expect(shown).toHaveCount(1)
     await expect(shown).toContainText('颜色：冰川银')
     await expect(shown).toContainText('版本：8GB+256GB')
-    await expect(shown).toContainText('￥2099.00')
+    await expect(shown).toContainText('￥2,099.00')
     await expect(shown).toContainText('x 2')
   })
 

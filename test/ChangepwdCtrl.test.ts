@@ -3,7 +3,7 @@ import { picCodeTypeOf, type ChangepwdScope } from '@/account/ChangepwdCtrl'
 import '@/account/ChangepwdCtrl'
 import { changepwdService, type WayBody } from '@/account/changepwdService'
 import type { AlertOptions } from '@/scripts/messageService'
-import { API_PATH, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { API_PATH, expectSendsOncePerReply, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
 
@@ -247,6 +247,19 @@ describe('steps 2 and 3', () => {
     expect(posts(fake.seen, 'user/smsmail')).toEqual([{ email: 'lihua@example.com', act: 'find_pwd' }])
     expect(spies.alert).toHaveBeenCalledWith('已发送')
     expect(scope.pageControl.session_sid).toBe('mail5')
+  })
+
+  test.each([
+    ['email', 'POST user/smsmail', 'user/smsmail'],
+    ['phone', 'GET user/sms', 'user/sms'],
+  ] as const)('a double tap on the %s way\'s button sends one code until its reply is in', async (way, send, endpoint) => {
+    const held = heldReplies()
+    const { scope, fake } = await atChoice({ [send]: held.handler })
+    scope.chooseWay(way)
+    await settle()
+    scope.model.phoneImgCode = 'XY34'
+    const sent = () => fake.seen.filter((r) => r.endpoint === endpoint).length
+    await expectSendsOncePerReply(() => scope.getCode(), sent, held)
   })
 
   test('a refused code leaves the button ready', async () => {

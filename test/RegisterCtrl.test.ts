@@ -7,7 +7,7 @@ import { LOGIN_NAMES_KEY } from '@/account/loginNames'
 import { getUserInfo, setUserInfo } from '@/scripts/session'
 import { protectedStore } from '@/plugins/protectedStore'
 import { showModal } from '@/scripts/modal'
-import { API_PATH, NO_REPLY, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { API_PATH, NO_REPLY, expectSendsOncePerReply, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { settle, startScreen } from './support/screenHarness'
 import { screenTests } from './support/signedIn'
 
@@ -372,6 +372,19 @@ describe('codes', () => {
     scope.submit()
     await settle()
     expect(fake.seen.find((r) => r.endpoint === 'user/newsignup')?.body).toMatchObject({ code: '123456', session_sid: 'mail7' })
+  })
+
+  test.each([
+    ['phone', '13712345678', 'GET user/check', 'GET user/sms', 'user/sms'],
+    ['email', 'xm@example.com', 'GET user/checkmail', 'POST user/smsmail', 'user/smsmail'],
+  ] as const)('a double tap on the %s way\'s button sends one code until its reply is in', async (way, name, check, send, endpoint) => {
+    const held = heldReplies()
+    const fake = server({ [check]: { status: 0 }, [send]: held.handler })
+    const { scope } = await open()
+    await typeName(scope, name)
+    scope.model.imgcode = 'XY34'
+    const sent = () => fake.seen.filter((r) => r.endpoint === endpoint).length
+    await expectSendsOncePerReply(() => scope.getCode(way), sent, held)
   })
 
   test('a refused send unlocks the button and locks the code fields again', async () => {

@@ -4,7 +4,7 @@ import type { SelectCheckScope } from '@/account/selectCheckCtrl'
 import '@/account/checkTypeCtrl'
 import '@/account/selectCheckCtrl'
 import { setUserInfo } from '@/scripts/session'
-import { API_PATH, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
+import { API_PATH, expectSendsOncePerReply, fakeServer, heldReplies, type FakeReply, type SeenRequest } from './support/fakeServer'
 import { screenTests } from './support/signedIn'
 import { startScreen } from './support/screenHarness'
 
@@ -266,6 +266,18 @@ describe('code button', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect([scope.btnCodeDisabled, scope.model.showText]).toEqual([true, '获取验证码'])
     expect(spies.alert).not.toHaveBeenCalledWith('发送成功，请注意查收')
+  })
+
+  test.each([
+    ['email', { email: 'shopper@example.com' }, 'POST user/smsmail', 'user/smsmail'],
+    ['phone', { phone: '13812345678', phoneImgCode: 'XY34' }, 'GET user/sms1', 'user/sms1'],
+  ] as const)('a double tap on the %s form\'s button sends one code until its reply is in', async (form, fill, send, endpoint) => {
+    const held = heldReplies()
+    const { seen } = server({ [send]: held.handler })
+    const { scope } = await open(form)
+    Object.assign(scope.model, fill)
+    const sent = () => seen.filter((r) => r.endpoint === endpoint).length
+    await expectSendsOncePerReply(() => scope.getCode(), sent, held)
   })
 
   test('leaving the screen stops the countdown', async () => {

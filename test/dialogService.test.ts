@@ -46,6 +46,15 @@ async function open(options: { showClose?: boolean } = {}) {
   return { caller, handle, settled }
 }
 
+/** Escape pressed in a field of the screen, which keeps the focus while a dialog is open. */
+function escapeInField() {
+  const field = document.createElement('input')
+  document.body.append(field)
+  field.focus()
+  field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+  field.remove()
+}
+
 describe('dialog service', () => {
   test('shows the template on a child scope of the caller, with its close sign unless told otherwise', async () => {
     const { caller, handle } = await open()
@@ -71,6 +80,7 @@ describe('dialog service', () => {
       },
       undefined,
     ],
+    ['Escape, the focus staying in a field of the screen', () => escapeInField(), undefined],
   ])('%s: closing at once, resolves once it is gone, with its scope ended', async (_case, closeIt, value) => {
     const { handle, settled } = await open()
     expect(handle.closing).toBe(false)
@@ -84,6 +94,23 @@ describe('dialog service', () => {
     expect(dialog()).toBeNull()
     expect(document.querySelector('.modal-backdrop')).toBeNull()
     expect(document.body.classList.contains('modal-open')).toBe(false)
+  })
+
+  test('Escape outside the dialogs closes the topmost one only; none open, it does nothing', async () => {
+    const first = await open()
+    const second = await open()
+    escapeInField()
+    await wait(500)
+    expect(second.settled).toHaveBeenCalledOnce()
+    expect(first.settled).not.toHaveBeenCalled()
+    expect(shown()).toBe(true)
+    escapeInField()
+    await wait(500)
+    expect(first.settled).toHaveBeenCalledOnce()
+    expect(dialog()).toBeNull()
+    escapeInField()
+    await wait(500)
+    expect(dialog()).toBeNull()
   })
 
   test('goes with the caller scope, also while it is still opening', async () => {

@@ -297,6 +297,19 @@ describe('contributions', () => {
       expect(scope.statue).toMatchObject({ showComputerResult: false, upnotice: false, pointUpnotice: false })
     })
 
+    test('the result shows the amount it was computed from, in its figures\' form, until the next 计算', async () => {
+      server()
+      const { scope } = await open()
+      scope.typeAmount('12500')
+      scope.computerMoney()
+      expect(scope.percentageResult.productPrice).toBe('12,500.00')
+      // Typing on leaves the figures of 12500 beside their own amount.
+      scope.typeAmount('20')
+      expect(scope.percentageResult.productPrice).toBe('12,500.00')
+      scope.computerMoney()
+      expect(scope.percentageResult.productPrice).toBe('20.00')
+    })
+
     test('a capped pool raises its notice only for the computation that capped it', async () => {
       server()
       const { scope } = await open()

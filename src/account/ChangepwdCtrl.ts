@@ -217,7 +217,8 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
     )
   }
 
-  scope.getCode = () => {
+  // A tap before the reply sends nothing: one code per send.
+  scope.getCode = submitOnce(() => {
     if (page.obtainCode) return
     if (page.findType === 'phone') {
       if (scope.model.phoneImgCode === '') {
@@ -226,13 +227,13 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
         return
       }
       const record = { mobile: content('mobile'), phoneImgCode: scope.model.phoneImgCode, session_sid: page.session_sid }
-      changepwdService.obtainPhoneCode(record, (reply) => {
+      return changepwdService.obtainPhoneCode(record, (reply) => {
         if (!statusIs(reply, 0)) return
         messageService.alert('手机验证码发送成功！')
         startCountdown()
       })
     } else if (page.findType === 'email') {
-      changepwdService.obtainEmail({ email: content('email'), act: 'find_pwd' }, (reply) => {
+      return changepwdService.obtainEmail({ email: content('email'), act: 'find_pwd' }, (reply) => {
         if (!statusIs(reply, 0)) return
         const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as { msg?: unknown }
         messageService.alert(String(data.msg ?? ''))
@@ -241,7 +242,7 @@ registerController<ChangepwdScope>('ChangepwdCtrl', (scope) => {
         startCountdown()
       })
     }
-  }
+  })
 
   scope.phoneImgCodeBlur = () => {
     scope.model.phoneImgCodeMsg = ''

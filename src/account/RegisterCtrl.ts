@@ -203,7 +203,8 @@ registerController<RegisterScope>('RegisterCtrl', (scope) => {
     scope.inputCodeDisabled = locked
   }
 
-  scope.getCode = (way) => {
+  // A tap before the reply sends nothing: one code per send.
+  scope.getCode = submitOnce((way: 'phone' | 'email') => {
     const { model } = scope
     scope.btnCodeDisabled = false
     scope.inputCodeDisabled = false
@@ -223,7 +224,7 @@ registerController<RegisterScope>('RegisterCtrl', (scope) => {
         after?.(reply)
       }
     if (way === 'phone') return loginService.getCode(model.username, model.imgcode, scope.sessionsid, sent())
-    loginService.getEmaliCode(
+    return loginService.getEmaliCode(
       model.username,
       'reg',
       sent((reply) => {
@@ -231,7 +232,7 @@ registerController<RegisterScope>('RegisterCtrl', (scope) => {
         if (sid !== undefined) scope.sessionsid = sid
       }),
     )
-  }
+  })
 
   scope.codeChange = () => {
     holds.codeTyped = scope.model.msgcode !== '' || scope.model.chackcode !== ''

@@ -58,13 +58,13 @@ export const changepwdService = {
     return api.post('user/findpwdphone', null, body, callback)
   },
 
-  obtainPhoneCode(record: { mobile: string; phoneImgCode: string; session_sid: string }, callback: ReplyCallback): void {
+  obtainPhoneCode(record: { mobile: string; phoneImgCode: string; session_sid: string }, callback: ReplyCallback): Promise<void> {
     const { mobile, phoneImgCode, session_sid } = record
-    api.get('user/sms', { type: 4, act: 'findpwd', mobile, captcha_code: phoneImgCode, session_sid }, callback)
+    return api.get('user/sms', { type: 4, act: 'findpwd', mobile, captcha_code: phoneImgCode, session_sid }, callback)
   },
 
-  obtainEmail(body: { email: string; act: 'find_pwd' }, callback: ReplyCallback): void {
-    api.post('user/smsmail', null, body, callback)
+  obtainEmail(body: { email: string; act: 'find_pwd' }, callback: ReplyCallback): Promise<void> {
+    return api.post('user/smsmail', null, body, callback)
   },
 
   findPwdIdentity(body: WayBody, callback: ReplyCallback): Promise<void> | undefined {

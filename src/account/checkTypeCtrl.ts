@@ -211,7 +211,8 @@ registerController<CheckTypeScope>('checkTypeCtrl', (scope, query) => {
     }
   }
 
-  scope.getCode = () => {
+  // A tap before the reply sends nothing: one code per send.
+  scope.getCode = submitOnce(() => {
     if (type !== 'phone' && type !== 'email') return
     scope.btnCodeDisabled = false
     scope.inputCodeDisabled = false
@@ -223,8 +224,8 @@ registerController<CheckTypeScope>('checkTypeCtrl', (scope, query) => {
       scope.inputCodeDisabled = true
       return
     }
-    loginService.getPhoneImgCode(scope.model.phone, scope.model.phoneImgCode, codeSent)
-  }
+    return loginService.getPhoneImgCode(scope.model.phone, scope.model.phoneImgCode, codeSent)
+  })
 
   // The user centre opens at once and the message shows over it.
   const doneWith = (message: string): ReplyCallback => (reply) => {

@@ -101,7 +101,7 @@ export function calculatorShows(affiliate: Affiliate | undefined): boolean {
 }
 
 function emptyResult(): PercentageResult {
-  return { canPercentageMoney: '0', canPercentageIntegration: '0', list: [] }
+  return { productPrice: '', canPercentageMoney: '0', canPercentageIntegration: '0', list: [] }
 }
 
 registerController<ContributionsScope>('ContributionsCtrl', (scope) => {

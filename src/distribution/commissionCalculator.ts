@@ -55,6 +55,8 @@ export interface ReferrerShare {
 }
 
 export interface PercentageResult {
+  /** The amount computed from, as the result shows it beside the figures made from it. */
+  productPrice: string
   canPercentageMoney: string
   canPercentageIntegration: string
   list: ReferrerShare[]
@@ -183,6 +185,7 @@ export function computeCommission(
   let remainingMoney = moneyPool.value
   let remainingPoints = pointsPool.value
   const result: PercentageResult = {
+    productPrice: price === null ? amount.trim() : formatMoney(price),
     canPercentageMoney: moneyPool.text,
     canPercentageIntegration: pointsPool.text,
     list: list.map((entry) => {

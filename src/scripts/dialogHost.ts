@@ -14,6 +14,17 @@ export interface HostOptions {
   onHidden: () => void
 }
 
+// Open dialogs, the topmost last: Escape closes that one only.
+const openDialogs: Array<() => void> = []
+
+// The kit leaves the focus where it is (often a field of the screen), and its own Escape only
+// hears keys pressed inside the dialog; this hears the rest.
+function onEscape(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented) return
+  if (e.target instanceof Element && e.target.closest('.modal')) return
+  openDialogs.at(-1)?.()
+}
+
 /** Renders the dialog into the page body and shows it through the kit's modal. */
 export function showDialog(options: HostOptions): ShownDialog {
   const container = document.createElement('div')
@@ -27,7 +38,7 @@ export function showDialog(options: HostOptions): ShownDialog {
   if (options.context) vnode.appContext = options.context
   render(vnode, container)
   const element = container.firstElementChild as HTMLElement
-  // A tap outside and Escape close it through the kit itself.
+  // A tap outside and Escape within it close it through the kit itself.
   const modal = kitModal(Modal, element, { backdrop: true, keyboard: true })
 
   let shown = false
@@ -58,17 +69,20 @@ export function showDialog(options: HostOptions): ShownDialog {
   element.addEventListener('hidden.bs.modal', () => {
     gone = true
     stopWatchingTaps()
+    openDialogs.splice(openDialogs.indexOf(hide), 1)
+    if (openDialogs.length === 0) document.removeEventListener('keydown', onEscape)
     modal.dispose()
     render(null, container)
     container.remove()
     options.onHidden()
   })
-  modal.show()
-  return {
-    hide() {
-      if (gone) return
-      if (shown) modal.hide()
-      else hideWanted = true
-    },
+  const hide = () => {
+    if (gone) return
+    if (shown) modal.hide()
+    else hideWanted = true
   }
+  if (openDialogs.length === 0) document.addEventListener('keydown', onEscape)
+  openDialogs.push(hide)
+  modal.show()
+  return { hide }
 }

@@ -171,16 +171,16 @@ export const loginService = {
     api.get('article', { type: 'user_protocol', cat_id: -1 }, callback)
   },
 
-  getCode(mobile: string, captcha_code: string, session_sid: string, callback?: ReplyCallback): void {
-    api.get('user/sms', { type: 4, mobile, captcha_code, session_sid }, callback)
+  getCode(mobile: string, captcha_code: string, session_sid: string, callback?: ReplyCallback): Promise<void> {
+    return api.get('user/sms', { type: 4, mobile, captcha_code, session_sid }, callback)
   },
 
-  getPhoneImgCode(mobile: string, captcha_code: string, callback?: ReplyCallback): void {
-    api.get('user/sms1', { mobile, captcha_code }, callback)
+  getPhoneImgCode(mobile: string, captcha_code: string, callback?: ReplyCallback): Promise<void> {
+    return api.get('user/sms1', { mobile, captcha_code }, callback)
   },
 
-  getEmaliCode(email: string, act: string, callback?: ReplyCallback): void {
-    api.post('user/smsmail', null, { email, act }, callback)
+  getEmaliCode(email: string, act: string, callback?: ReplyCallback): Promise<void> {
+    return api.post('user/smsmail', null, { email, act }, callback)
   },
 
   chackUnique(mobile: string, callback?: ReplyCallback): void {

@@ -114,3 +114,24 @@ export function heldReplies() {
     },
   }
 }
+
+/**
+ * A fast double tap sends once while the reply is held; once a refusal is in, the next tap sends
+ * again. `count` counts the requests the taps send.
+ */
+export async function expectSendsOncePerReply(
+  tap: () => void,
+  count: () => number,
+  held: ReturnType<typeof heldReplies>,
+) {
+  const settle = () => vi.advanceTimersByTimeAsync(0)
+  tap()
+  tap()
+  await settle()
+  expect(count()).toBe(1)
+  held.answer({ status: 1, msg: '发送失败' })
+  await settle()
+  tap()
+  await settle()
+  expect(count()).toBe(2)
+}
