@@ -155,3 +155,28 @@ test.describe("a start's address", () => {
     })
   }
 })
+
+// Home panels off the screen are not laid out for the first frame; from then on they are, wherever the app started,
+// so that the scroller measures and shows them as they are.
+test.describe('home panels below the screen', () => {
+  for (const address of ['#/', '#/category']) {
+    test(`after a start on ${address}: laid out as usual once the first screen is shown`, async ({ page }) => {
+      await page.goto(address)
+      await expect(page.locator('.view-container:not(#first-frame) .table-panel')).toBeVisible()
+      if (address !== '#/') await page.evaluate(() => (location.hash = '#/'))
+      await expect(filled(page)).toHaveCount(6)
+      await expect(page.locator('.home-page .mivo-swiper.swiper-initialized')).toHaveCount(1)
+      const panels = page.locator('.home-page [data-panel]')
+      await expect
+        .poll(() => panels.evaluateAll((all) => all.map((panel) => `${panel.getAttribute('data-panel')} ${getComputedStyle(panel).contentVisibility}`)))
+        .toEqual(['slides', 'menus', 'best', 'new', 'hot', 'sales'].map((panel) => `${panel} visible`))
+      // Laid out at their true height: the last panel's content ends where the panel does.
+      const sales = await page.locator('.home-page [data-panel="sales"]').evaluate((panel) => {
+        const last = panel.lastElementChild!.getBoundingClientRect().bottom
+        return panel.getBoundingClientRect().bottom - last
+      })
+      expect(sales).toBeGreaterThanOrEqual(0)
+      expect(sales).toBeLessThan(30)
+    })
+  }
+})
