@@ -19,7 +19,7 @@ const PARTS = [
   '.bottom-tab-my',
 ]
 
-type Seen = Record<string, { box: number[]; icons: string }>
+type Seen = Record<string, { box: number[]; icons: string; titles: string }>
 
 /** Where each part stands, and its icons' markup. */
 function seen(page: Page): Promise<Seen> {
@@ -28,10 +28,12 @@ function seen(page: Page): Promise<Seen> {
       Object.fromEntries(
         parts.map((part) => {
           const el = document.querySelector(`.home-page ${part}`)
-          if (!el) return [part, { box: [], icons: 'missing' }]
+          if (!el) return [part, { box: [], icons: 'missing', titles: '' }]
           const r = el.getBoundingClientRect()
           const icons = [...el.querySelectorAll('.bottom-tab-icon, .toolbar-magnifier')].map((icon) => icon.innerHTML.trim())
-          return [part, { box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10), icons: icons.join('') }]
+          // The frame writes the tabs' titles as the app does.
+          const titles = [...el.querySelectorAll('.bottom-tab')].map((tab) => tab.textContent?.trim()).join(' ')
+          return [part, { box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10), icons: icons.join(''), titles }]
         }),
       ),
     PARTS,
@@ -61,6 +63,7 @@ for (const platform of ['browser', 'android'] as Platform[]) {
       for (const part of PARTS) {
         expect(app[part].box, part).toEqual(frame[part].box)
         expect(app[part].icons, part).toBe(frame[part].icons)
+        expect(app[part].titles, part).toBe(frame[part].titles)
       }
     })
 
