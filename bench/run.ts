@@ -8,11 +8,12 @@ import { distDir } from './size'
 import { firstScreenTime } from './sections/firstScreenTime'
 import { scrollerGestures } from './sections/scrollerGestures'
 import { screenChangesHeap } from './sections/screenChangesHeap'
+import { lighthouseMobile } from './sections/lighthouse'
 import { REFERENCE_PREFIX, buildReference } from './reference'
 import type { BenchSection } from './sections/types'
 
 // `npm run bench`: figures only; no timing ever fails the run. Add a section to add a benchmark.
-const sections: BenchSection[] = [firstScreenTime, screenChangesHeap, scrollerGestures]
+const sections: BenchSection[] = [firstScreenTime, lighthouseMobile, screenChangesHeap, scrollerGestures]
 
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7)
 const dir = distDir()

@@ -19,7 +19,7 @@ const PARTS = [
   '.bottom-tab-my',
 ]
 
-type Seen = Record<string, { box: number[]; icons: string }>
+type Seen = Record<string, { box: number[]; icons: string; titles: string }>
 
 /** Where each part stands, and its icons' markup. */
 function seen(page: Page): Promise<Seen> {
@@ -28,10 +28,12 @@ function seen(page: Page): Promise<Seen> {
       Object.fromEntries(
         parts.map((part) => {
           const el = document.querySelector(`.home-page ${part}`)
-          if (!el) return [part, { box: [], icons: 'missing' }]
+          if (!el) return [part, { box: [], icons: 'missing', titles: '' }]
           const r = el.getBoundingClientRect()
           const icons = [...el.querySelectorAll('.bottom-tab-icon, .toolbar-magnifier')].map((icon) => icon.innerHTML.trim())
-          return [part, { box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10), icons: icons.join('') }]
+          // The frame writes the tabs' titles as the app does.
+          const titles = [...el.querySelectorAll('.bottom-tab')].map((tab) => tab.textContent?.trim()).join(' ')
+          return [part, { box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10), icons: icons.join(''), titles }]
         }),
       ),
     PARTS,
@@ -61,6 +63,7 @@ for (const platform of ['browser', 'android'] as Platform[]) {
       for (const part of PARTS) {
         expect(app[part].box, part).toEqual(frame[part].box)
         expect(app[part].icons, part).toBe(frame[part].icons)
+        expect(app[part].titles, part).toBe(frame[part].titles)
       }
     })
 
@@ -152,6 +155,31 @@ test.describe("a start's address", () => {
       await page.goto(address)
       await expect(page.locator('.view-container:not(#first-frame) .table-panel')).toBeVisible()
       expect(await page.evaluate(() => (window as unknown as { __homeFrame: boolean }).__homeFrame)).toBe(painted)
+    })
+  }
+})
+
+// Home panels off the screen are not laid out for the first frame; from then on they are, wherever the app started,
+// so that the scroller measures and shows them as they are.
+test.describe('home panels below the screen', () => {
+  for (const address of ['#/', '#/category']) {
+    test(`after a start on ${address}: laid out as usual once the first screen is shown`, async ({ page }) => {
+      await page.goto(address)
+      await expect(page.locator('.view-container:not(#first-frame) .table-panel')).toBeVisible()
+      if (address !== '#/') await page.evaluate(() => (location.hash = '#/'))
+      await expect(filled(page)).toHaveCount(6)
+      await expect(page.locator('.home-page .mivo-swiper.swiper-initialized')).toHaveCount(1)
+      const panels = page.locator('.home-page [data-panel]')
+      await expect
+        .poll(() => panels.evaluateAll((all) => all.map((panel) => `${panel.getAttribute('data-panel')} ${getComputedStyle(panel).contentVisibility}`)))
+        .toEqual(['slides', 'menus', 'best', 'new', 'hot', 'sales'].map((panel) => `${panel} visible`))
+      // Laid out at their true height: the last panel's content ends where the panel does.
+      const sales = await page.locator('.home-page [data-panel="sales"]').evaluate((panel) => {
+        const last = panel.lastElementChild!.getBoundingClientRect().bottom
+        return panel.getBoundingClientRect().bottom - last
+      })
+      expect(sales).toBeGreaterThanOrEqual(0)
+      expect(sales).toBeLessThan(30)
     })
   }
 })

@@ -140,7 +140,6 @@ export const firstScreenTime: BenchSection = {
     const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ')
     console.log(`  filled home screen, every run: app ${list(loads.app.map((r) => r.drawnMs))}; reference ${list(loads.reference.map((r) => r.drawnMs))}`)
     console.log(`  longest task, every run: app ${list(longest.app)}; reference ${list(longest.reference)}`)
-    console.log('  Lighthouse: not run by the bench')
 
     // One more run, traced: layouts forced from script during start-up and during route changes.
     const traced: Opened = await openPhone(browser, { isDrawn: firstScreenDrawn, inShell: true, appHost: shop.url, cpuSlowdown: CPU_SLOWDOWN })

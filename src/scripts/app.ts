@@ -9,7 +9,7 @@ import { installHistory } from './historyService'
 import { mountMessageBox } from './messageService'
 import { provideDialogContext } from './dialogService'
 import { prepareProgressBar } from './progressBar'
-import { firstScreenShown } from './lazyCode'
+import { firstScreenShown, layOutOffScreen } from './lazyCode'
 import { afterPaint } from './layout'
 
 export const MODULE_NAME = 'mivoTramoClientApp'
@@ -72,7 +72,11 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
   })
   // The router makes its first route change as it is installed: with the app, so that the first
   // screen is there to hear that change.
+  let answered = false
   const mount = () => {
+    // Drawn without the replies, its panels take their places as it goes: none of them waits for a
+    // placeholder's height to be replaced by its own.
+    if (!answered) layOutOffScreen()
     app.use(router)
     app.mount(mountPoint)
     // A start address that opened another screen after all: what was asked for it is not kept.
@@ -88,6 +92,8 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
     mount()
     return { app, router }
   }
+  const settled = () => (answered = true)
+  void replies.then(settled, settled)
   let mounted = false
   const mountOnce = () => {
     if (mounted) return

@@ -11,8 +11,17 @@ export function holdUntilFirstScreen(): void {
   firstScreen = new Promise((resolve) => (letGo = resolve))
 }
 
+/** Set by the page until the first screen is painted: home panels off the screen wait to be laid out. */
+const FIRST_SCREEN_PENDING = 'first-screen-pending'
+
+/** Home panels off the screen are laid out as usual from now on. */
+export function layOutOffScreen(): void {
+  document.documentElement.classList.remove(FIRST_SCREEN_PENDING)
+}
+
 /** The first screen has been painted with the replies it asked for ahead. */
 export function firstScreenShown(): void {
+  layOutOffScreen()
   letGo()
 }
 
