@@ -18,11 +18,18 @@ async function pullDown(page: Page) {
 
 test.describe('home screen', () => {
   test('sends the six requests with their parameters and draws the six panels from the replies', async ({ page, shop }) => {
+    // In the order the page sends them: parallel requests may reach the server in another.
+    const sent: string[][][] = []
+    page.on('request', (request) => {
+      const query = [...new URL(request.url()).searchParams]
+      if (query[0]?.[0] === 'url' && query[0][1].startsWith('home/')) sent.push(query)
+    })
     await page.goto('#/')
     await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(6)
 
     const log = (await shop.log()).filter((r) => r.endpoint.startsWith('home/'))
-    expect(log.map((r) => r.query)).toEqual([
+    expect(log).toHaveLength(6)
+    expect(sent).toEqual([
       [['url', 'home/ad']],
       [['url', 'home/menu']],
       [['url', 'home/goods'], ['type', '0'], ['number', '8'], ['order', '0']],
