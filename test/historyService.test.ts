@@ -118,3 +118,18 @@ describe('prev', () => {
     expect(history()).toEqual(['/|{}', '/search|{}', '/category|{}', '/search|{}'])
   })
 })
+
+describe('backOrHome: the way back of a screen that may have been opened first', () => {
+  test.each([
+    ['a deep link opened first goes home', ['/my/address'], '/'],
+    ['a screen with a page before it goes back to it', ['/search', '/my/address'], '/search'],
+    ['an order detail opened first takes its own way back', ['/my/order/detail?orderid=5&from=await_pay'], '/my/order/order-list?type=await_pay'],
+  ])('%s', async (_what, pages, expected) => {
+    historyService.clear()
+    await walk(...pages)
+    if (pages.length === 1) historyService.clear()
+    historyService.backOrHome()
+    await flush()
+    expect(here()).toBe(expected)
+  })
+})

@@ -119,6 +119,18 @@ export const historyService = {
         return open(pathOf(target), queryOf(target) as LocationQueryRaw)
     }
   },
+
+  /**
+   * The way back of a screen that may have been the first one opened (a reload, a deep link): where
+   * `prev` has nowhere to go, home.
+   */
+  backOrHome(): void {
+    // Every way `prev` goes changes the history; one that stays put went nowhere.
+    const before = [...list()]
+    this.prev()
+    const after = list()
+    if (after.length === before.length && after.every((entry, i) => entry === before[i])) open('/', {})
+  },
 }
 
 restart(HOME_ENTRY)
