@@ -36,6 +36,33 @@ export const FIRST_REPLIES_WAIT_MS = 300
 /** How long what the first screen does not draw with waits for those replies after the first route change. */
 const FIRST_SCREEN_WAIT_MS = 1000
 
+/** Settles once `img` has loaded or failed. */
+function pictureSettled(img: HTMLImageElement): Promise<unknown> {
+  if (img.complete) return Promise.resolve()
+  return new Promise((resolve) => {
+    img.addEventListener('load', resolve, { once: true })
+    img.addEventListener('error', resolve, { once: true })
+  })
+}
+
+/**
+ * Settles once the pictures the painted screen shows in sight have loaded (or failed), or with `bound`:
+ * what comes after the first screen must not hold back the frame that draws them. Which are in sight
+ * is asked of an observer, so nothing here forces a layout.
+ */
+function picturesInSight(bound: Promise<unknown>): Promise<unknown> {
+  const pending = [...document.images].filter((img) => !img.complete)
+  if (!pending.length || typeof IntersectionObserver !== 'function') return Promise.resolve()
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver((entries) => {
+      observer.disconnect()
+      const inSight = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target as HTMLImageElement)
+      void Promise.race([Promise.all(inSight.map(pictureSettled)), bound]).then(resolve)
+    })
+    pending.forEach((img) => observer.observe(img))
+  })
+}
+
 /**
  * Starts the one app on the page's mount element. The first screen's requests leave first; its
  * controller takes their replies as it starts. It is put in the page once they are in, so that its
@@ -65,10 +92,8 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
     stopWatching()
     const drawnFrom = to.meta.record?.controller === first ? replies : undefined
     const bound = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))
-    void Promise.race([drawnFrom ?? Promise.resolve(), bound]).then(
-      () => afterPaint(firstScreenShown),
-      () => afterPaint(firstScreenShown),
-    )
+    const shown = () => afterPaint(() => void picturesInSight(bound).then(() => afterPaint(firstScreenShown)))
+    void Promise.race([drawnFrom ?? Promise.resolve(), bound]).then(shown, shown)
   })
   // The router makes its first route change as it is installed: with the app, so that the first
   // screen is there to hear that change.

@@ -1,4 +1,5 @@
 import { address, api, type ServerReply } from '@/scripts/http'
+import { afterFirstScreen } from '@/scripts/lazyCode'
 import { isRecord } from './records'
 import { prepareActivity, type FullsendActivity } from './salesService'
 
@@ -73,6 +74,23 @@ function askEarly(endpoint: string, params: Params = null): Promise<ServerReply>
   return early.arrived
 }
 
+/** The banner's first picture, asked for as soon as its reply is in; held until the first screen is shown. */
+let firstSlidePicture: HTMLImageElement | undefined
+
+/**
+ * The banner's first picture is the largest thing the first screen paints: it is asked for with its
+ * reply, alongside the other replies, rather than once the screen that shows it is drawn.
+ */
+function askFirstSlidePicture(reply: ServerReply): void {
+  const slides = reply.result
+  const first: unknown = Array.isArray(slides) ? slides[0] : undefined
+  if (!isRecord(first) || typeof first.src !== 'string' || !first.src) return
+  firstSlidePicture = new Image()
+  firstSlidePicture.fetchPriority = 'high'
+  firstSlidePicture.src = first.src
+  void afterFirstScreen().then(() => (firstSlidePicture = undefined))
+}
+
 /** A goods panel's parameters: asked for ahead and by the panel alike, so the two share an address. */
 function goodsParams(type: number): Params {
   return { type, number: GOODS_NUMBER, order: 0 }
@@ -90,7 +108,10 @@ export const mainService = {
    */
   askAhead(): Promise<unknown> {
     return Promise.all([
-      askEarly('home/ad'),
+      askEarly('home/ad').then((reply) => {
+        askFirstSlidePicture(reply)
+        return reply
+      }),
       askEarly('home/menu'),
       ...Object.values(GOODS_TYPE).map((type) => askEarly('home/goods', goodsParams(type))),
       askEarly('home/fullsend'),
@@ -100,6 +121,7 @@ export const mainService = {
   /** Drops the replies asked for ahead that no screen took. */
   dropAhead(): void {
     ahead.clear()
+    firstSlidePicture = undefined
   },
 
   getAdList(callback: ResultCallback<Slide[]>): void {
