@@ -124,6 +124,37 @@ test('until the home screen is filled, the page asks for its entry and its style
   await expect.poll(() => asked).toEqual(expect.arrayContaining(['homeCarousel.js', 'slider.js', 'modal.js']))
 })
 
+test('the banner\'s first picture is painted before what waited for the first screen is asked for', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __largest: { src: string; at: number }[] }
+    w.__largest = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const img = (entry as PerformanceEntry & { element?: Element | null }).element
+        if (img instanceof HTMLImageElement) w.__largest.push({ src: new URL(img.src).pathname, at: entry.startTime })
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  await page.goto('#/')
+  await expect(page.locator('.home-banner .swiper-pagination-bullet')).toHaveCount(4)
+  const { painted, carouselAsked } = await page.evaluate(() => {
+    const w = window as unknown as { __largest: { src: string; at: number }[] }
+    const carousel = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/homeCarousel-'))
+    return { painted: w.__largest.find((entry) => entry.src.endsWith('/banner-1.svg'))?.at, carouselAsked: carousel?.startTime }
+  })
+  expect(painted).toBeDefined()
+  expect(carouselAsked).toBeDefined()
+  expect(painted!).toBeLessThan(carouselAsked!)
+})
+
+test('a banner picture that never comes holds back what waited for the first screen only for a while', async ({ page }) => {
+  await page.route('**/public/home/banner-1.svg', () => undefined)
+  await page.goto('#/')
+  await expect(filled(page)).toHaveCount(6)
+  await expect(page.locator('.home-page .mivo-swiper.swiper-initialized')).toHaveCount(1)
+  await expect(page.locator('.home-banner .swiper-pagination-bullet')).toHaveCount(4)
+})
+
 test('a first request that fails holds back nothing for long: the scroller gets its slider, the banner its carousel', async ({ page, shop }) => {
   await shop.stub('home/menu', { httpStatus: 500, times: 1 })
   await page.goto('#/')
