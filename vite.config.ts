@@ -3,11 +3,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { hoverOnlyWhereItHovers } from './hoverMedia'
+import { compileChunksEagerly } from './compileHints'
 
 export default defineConfig({
   // Relative asset paths: the shell opens dist/index.html from local files.
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), compileChunksEagerly()],
   // No screen uses the options API (data, methods, mixins): the runtime leaves its support out.
   define: { __VUE_OPTIONS_API__: false },
   resolve: {
