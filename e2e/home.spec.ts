@@ -101,7 +101,7 @@ test.describe('home screen', () => {
     await panel(page, 'best').getByText('查看更多').click()
     await expect.poll(shownRoute(page)).toBe('#/product/list?filter[intro]=best')
     await page.goto('#/')
-    await panel(page, 'best').locator('.home-goods-card').nth(1).click()
+    await panel(page, 'best').locator('a.home-goods-card').nth(1).click()
     await expect.poll(shownRoute(page)).toBe('#/product/detail?goodId=107')
     await page.goto('#/')
     await panel(page, 'sales').getByText('查看更多').click()

@@ -17,7 +17,7 @@ async function openDetail(page: Page, goodId: number) {
 test.describe('product detail', () => {
   test('a goods of the home screen opens with its price, points, warehouse, description and parameters', async ({ page, shop }) => {
     await page.goto('#/')
-    const first = page.locator('.home-page [data-panel="best"] .home-goods-card').first()
+    const first = page.locator('.home-page [data-panel="best"] a.home-goods-card').first()
     await expect(first).toContainText('五常稻花香大米')
     await first.click()
     await expect.poll(shownRoute(page)).toBe('#/product/detail?goodId=103')

@@ -4,7 +4,7 @@ vi.hoisted(() => {
   Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 667 })
 })
 
-import { scrollerEvent, resizeWindow, RESIZE_SWIPER, ROUTE_CHANGE_SUCCESS, windowHeight } from '@/scripts/layout'
+import { afterFrameSteps, onNextFrame, scrollerEvent, resizeWindow, RESIZE_SWIPER, ROUTE_CHANGE_SUCCESS, windowHeight } from '@/scripts/layout'
 import { rootScope } from '@/scripts/scope'
 
 function setWidth(width: number) {
@@ -83,5 +83,23 @@ describe('resizeWindow', () => {
     scope.$destroy()
     vi.advanceTimersByTime(200)
     expect(heard).not.toHaveBeenCalled()
+  })
+})
+
+describe('afterFrameSteps', () => {
+  test('settles in the last frame whose steps ask for another, once its steps have run; at once when none waits', async () => {
+    vi.useFakeTimers()
+    const ran: string[] = []
+    let settled = false
+    await afterFrameSteps()
+    onNextFrame(() => {
+      ran.push('first')
+      onNextFrame(() => ran.push('second'))
+    })
+    void afterFrameSteps().then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(17)
+    expect([ran, settled]).toEqual([['first'], false])
+    await vi.advanceTimersByTimeAsync(17)
+    expect([ran, settled]).toEqual([['first', 'second'], true])
   })
 })

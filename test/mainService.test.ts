@@ -14,11 +14,13 @@ import { NO_REPLY, fakeServer, heldReplies, type FakeReply, type SeenRequest } f
 import { installAndroidShell, removeShell } from './support/fakeNative'
 import { settle as settleTasks, startScreen } from './support/screenHarness'
 
-// The home screen fills its panels in the frame after their replies: a settled screen has had it.
+// The home screen fills its panels in the frames after their replies, the top of the screen first,
+// then the panels below: a settled screen has had both frames.
 const FRAME_MS = 17
+const FRAMES = 2
 async function settle() {
   await settleTasks()
-  await vi.advanceTimersByTimeAsync(FRAME_MS)
+  for (let frame = 0; frame < FRAMES; frame += 1) await vi.advanceTimersByTimeAsync(FRAME_MS)
 }
 
 const carousels = vi.hoisted(() => ({ built: [] as { el: HTMLElement; destroy: () => void }[] }))
@@ -148,10 +150,19 @@ describe('a start on the home screen', () => {
       ['session_sid', 'abc'],
     ])
     const screen = await home()
-    // In already: the panels are filled in the screen's first frame.
-    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    // In already: the screen's first frame draws the banner and the menus, the next one the panels below.
     const { data } = screen.scope
-    expect(data.boutiquies).toHaveLength(1)
+    const drawn = () => [data.slides.length, data.menus.length, data.boutiquies.length, data.newItems.length, data.hotItems.length, data.salesItem ? 1 : 0]
+    const frames: number[][] = []
+    for (let frame = 0; frame < FRAMES + 1; frame += 1) {
+      await vi.advanceTimersByTimeAsync(FRAME_MS)
+      frames.push(drawn())
+    }
+    expect(frames).toEqual([
+      [2, 1, 0, 0, 0, 0],
+      [2, 1, 1, 1, 1, 1],
+      [2, 1, 1, 1, 1, 1],
+    ])
     await settle()
     expect(server.seen).toHaveLength(7)
     expect([data.slides.length, data.menus.length, data.boutiquies[0].id, data.newItems[0].id, data.hotItems[0].id]).toEqual([2, 1, 0, 1, 2])
@@ -336,7 +347,8 @@ describe('carousel', () => {
     document.body.append(el)
     return el
   }
-  // The carousel is built once the drawn slides are painted: a frame after the one that fills the banner.
+  // The carousel is built once the drawn slides are painted: a frame after the one that fills the banner
+  // (here after the frames that draw the other panels).
   async function painted() {
     await settle()
     await vi.advanceTimersByTimeAsync(FRAME_MS)

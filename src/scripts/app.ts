@@ -10,7 +10,7 @@ import { mountMessageBox } from './messageService'
 import { provideDialogContext } from './dialogService'
 import { prepareProgressBar } from './progressBar'
 import { firstScreenShown, layOutOffScreen } from './lazyCode'
-import { afterPaint } from './layout'
+import { afterFrameSteps, afterPaint } from './layout'
 
 export const MODULE_NAME = 'mivoTramoClientApp'
 
@@ -92,7 +92,11 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
     stopWatching()
     const drawnFrom = to.meta.record?.controller === first ? replies : undefined
     const bound = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))
-    const shown = () => afterPaint(() => void picturesInSight(bound).then(() => afterPaint(firstScreenShown)))
+    // Once the frames drawing what came have run and painted, and the pictures in sight are in.
+    const shown = () =>
+      void Promise.race([afterFrameSteps(), bound]).then(() =>
+        afterPaint(() => void picturesInSight(bound).then(() => afterPaint(firstScreenShown))),
+      )
     void Promise.race([drawnFrom ?? Promise.resolve(), bound]).then(shown, shown)
   })
   // The router makes its first route change as it is installed: with the app, so that the first

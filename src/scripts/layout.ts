@@ -44,11 +44,15 @@ let sizeInFrame = false
 const frameSteps = new Set<() => void>()
 let frame = 0
 
+// Waiting for the frames that have steps to run to have run them.
+const drained: (() => void)[] = []
+
 function runFrame(): void {
   frame = 0
   const steps = [...frameSteps]
   frameSteps.clear()
   steps.forEach((step) => step())
+  if (!frameSteps.size) drained.splice(0).forEach((settle) => settle())
   if (!sizeInFrame) return
   // Still before this frame's own layout: the promise jobs run before the frame goes on.
   void nextTick(() => {
@@ -67,6 +71,15 @@ export function onNextFrame(step: () => void): () => void {
   frameSteps.add(step)
   nextFrame()
   return () => frameSteps.delete(step)
+}
+
+/**
+ * Settles in the last of the frames that have steps to run, once it has run them (a step that asks for
+ * the next frame keeps it waiting); at once when no step waits.
+ */
+export function afterFrameSteps(): Promise<void> {
+  if (!frameSteps.size) return Promise.resolve()
+  return new Promise((resolve) => drained.push(resolve))
 }
 
 /**

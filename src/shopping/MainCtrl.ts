@@ -46,6 +46,15 @@ export function bannerId(scopeId: number): string {
   return `home-slides-${scopeId}`
 }
 
+/**
+ * The panels a frame draws together, from the top of the screen down: the banner and the menus, then
+ * the goods panels and the promotion.
+ */
+const FRAME_GROUPS: readonly (readonly (keyof HomeData)[])[] = [
+  ['slides', 'menus'],
+  ['boutiquies', 'newItems', 'hotItems', 'salesItem'],
+]
+
 /** The replies a pull-to-refresh waits for: menus, the three goods panels and the promotion. */
 const COUNTED_REPLIES = 5
 
@@ -129,14 +138,34 @@ registerController<MainScope>('MainCtrl', (scope) => {
     )
   }
 
-  // The replies that have come by the next frame fill their panels together: one render and one
-  // layout for them all, not one a reply (each would hold the next reply back by a whole frame).
-  // Also replies already in as the screen starts (asked for ahead): the frame that first draws the
-  // screen draws them, ahead of the pictures they bring, whose loading would hold that frame back.
-  function inNextFrame(step: () => void): void {
-    onNextFrame(() => {
-      if (!scope.$$destroyed) step()
-    })
+  // Replies are drawn in the frame after they come, one group of panels a frame from the top down:
+  // replies in hand for the whole screen (asked for ahead, in as it starts) take two frames, the
+  // banner (the largest picture) and the menus first. Drawn in one, the frame laying out and painting
+  // the whole screen was one long task that held back the shopper's first tap.
+  const waiting = new Map<keyof HomeData, (() => void)[]>()
+  let frameAsked = false
+  function askFrame(): void {
+    if (frameAsked || !waiting.size) return
+    frameAsked = true
+    onNextFrame(drawNextPanels)
+  }
+  function drawNextPanels(): void {
+    frameAsked = false
+    if (scope.$$destroyed) {
+      waiting.clear()
+      return
+    }
+    const group = FRAME_GROUPS.find((panels) => panels.some((name) => waiting.has(name))) ?? []
+    for (const panel of group) {
+      const steps = waiting.get(panel) ?? []
+      waiting.delete(panel)
+      steps.forEach((step) => step())
+    }
+    askFrame()
+  }
+  function inNextFrame(panel: keyof HomeData, step: () => void): void {
+    waiting.set(panel, [...(waiting.get(panel) ?? []), step])
+    askFrame()
   }
 
   // Per panel, the refresh whose reply it shows: an older refresh answering late must not replace it.
@@ -153,13 +182,13 @@ registerController<MainScope>('MainCtrl', (scope) => {
     let replies = 0
     const data = scope.data
     function counted(panel: keyof HomeData, fill: () => void): void {
-      inNextFrame(() => {
+      inNextFrame(panel, () => {
         if (newest(panel, refresh)) fill()
         void remeasure(scope)
         if (++replies === COUNTED_REPLIES) complete?.()
       })
     }
-    mainService.getAdList((slides) => inNextFrame(() => newest('slides', refresh) && setSlides(slides)))
+    mainService.getAdList((slides) => inNextFrame('slides', () => newest('slides', refresh) && setSlides(slides)))
     mainService.getMenuList((menus) => counted('menus', () => (data.menus = records(menus))))
     mainService.getBoutiqueList((goods) => counted('boutiquies', () => (data.boutiquies = records(goods))))
     mainService.getNewItemsList((goods) => counted('newItems', () => (data.newItems = records(goods))))
