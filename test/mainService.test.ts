@@ -14,8 +14,8 @@ import { NO_REPLY, fakeServer, heldReplies, type FakeReply, type SeenRequest } f
 import { installAndroidShell, removeShell } from './support/fakeNative'
 import { settle as settleTasks, startScreen } from './support/screenHarness'
 
-// The home screen fills its panels in the frames after their replies, the top of the screen first,
-// then the panels below: a settled screen has had both frames.
+// The home screen fills its panels in the frames after their replies, in two groups: a settled screen
+// has had both frames.
 const FRAME_MS = 17
 const FRAMES = 2
 async function settle() {
@@ -150,7 +150,8 @@ describe('a start on the home screen', () => {
       ['session_sid', 'abc'],
     ])
     const screen = await home()
-    // In already: the screen's first frame draws the banner and the menus, the next one the panels below.
+    // In already: the screen's first frame draws the banner and the panels below the screen, the next one
+    // the menus and the first goods panel.
     const { data } = screen.scope
     const drawn = () => [data.slides.length, data.menus.length, data.boutiquies.length, data.newItems.length, data.hotItems.length, data.salesItem ? 1 : 0]
     const frames: number[][] = []
@@ -159,7 +160,7 @@ describe('a start on the home screen', () => {
       frames.push(drawn())
     }
     expect(frames).toEqual([
-      [2, 1, 0, 0, 0, 0],
+      [2, 0, 0, 1, 1, 1],
       [2, 1, 1, 1, 1, 1],
       [2, 1, 1, 1, 1, 1],
     ])

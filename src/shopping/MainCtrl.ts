@@ -47,13 +47,24 @@ export function bannerId(scopeId: number): string {
 }
 
 /**
- * The panels a frame draws together, from the top of the screen down: the banner and the menus, then
- * the goods panels and the promotion.
+ * The panels a frame draws together when their replies are in hand at once. First the banner, the
+ * largest picture, with the panels below the screen: laid out only once the first screen is shown,
+ * their pictures loading when scrolled near, they add little to that frame. Then the menus and the
+ * first goods panel, whose pictures load after it: loaded between the two frames they would hold
+ * the second one back.
  */
 const FRAME_GROUPS: readonly (readonly (keyof HomeData)[])[] = [
-  ['slides', 'menus'],
-  ['boutiquies', 'newItems', 'hotItems', 'salesItem'],
+  ['slides', 'newItems', 'hotItems', 'salesItem'],
+  ['menus', 'boutiquies'],
 ]
+
+/**
+ * A reply's list as the panel shows it: replaced whole by the next reply and never changed in place,
+ * so neither it nor its entries need reactive proxies.
+ */
+function shown<T extends object>(list: unknown): T[] {
+  return markRaw(records<T>(list))
+}
 
 /** The replies a pull-to-refresh waits for: menus, the three goods panels and the promotion. */
 const COUNTED_REPLIES = 5
@@ -125,7 +136,7 @@ registerController<MainScope>('MainCtrl', (scope) => {
     // The old carousel goes before the banner is drawn again; it must not turn a changed banner.
     dropCarousel()
     const build = ++scope.slidesBuild
-    scope.data.slides = records(slides)
+    scope.data.slides = shown(slides)
     if (scope.data.slides.length < 2) return
     // Once the slides are drawn and laid out (the carousel measures them); a newer slides reply or the
     // screen's end cancels this build.
@@ -138,10 +149,9 @@ registerController<MainScope>('MainCtrl', (scope) => {
     )
   }
 
-  // Replies are drawn in the frame after they come, one group of panels a frame from the top down:
-  // replies in hand for the whole screen (asked for ahead, in as it starts) take two frames, the
-  // banner (the largest picture) and the menus first. Drawn in one, the frame laying out and painting
-  // the whole screen was one long task that held back the shopper's first tap.
+  // Replies are drawn in the frame after they come, one group of panels a frame: replies in hand for
+  // the whole screen (asked for ahead, in as it starts) take two frames. Drawn in one, the frame laying
+  // out and painting the whole screen was one long task that held back the shopper's first tap.
   const waiting = new Map<keyof HomeData, (() => void)[]>()
   let frameAsked = false
   function askFrame(): void {
@@ -189,10 +199,10 @@ registerController<MainScope>('MainCtrl', (scope) => {
       })
     }
     mainService.getAdList((slides) => inNextFrame('slides', () => newest('slides', refresh) && setSlides(slides)))
-    mainService.getMenuList((menus) => counted('menus', () => (data.menus = records(menus))))
-    mainService.getBoutiqueList((goods) => counted('boutiquies', () => (data.boutiquies = records(goods))))
-    mainService.getNewItemsList((goods) => counted('newItems', () => (data.newItems = records(goods))))
-    mainService.getHotItemsList((goods) => counted('hotItems', () => (data.hotItems = records(goods))))
+    mainService.getMenuList((menus) => counted('menus', () => (data.menus = shown(menus))))
+    mainService.getBoutiqueList((goods) => counted('boutiquies', () => (data.boutiquies = shown(goods))))
+    mainService.getNewItemsList((goods) => counted('newItems', () => (data.newItems = shown(goods))))
+    mainService.getHotItemsList((goods) => counted('hotItems', () => (data.hotItems = shown(goods))))
     mainService.getSalesList((sales) => counted('salesItem', () => (data.salesItem = sales)))
   }
 
