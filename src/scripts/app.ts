@@ -53,14 +53,29 @@ function pictureSettled(img: HTMLImageElement): Promise<unknown> {
 function picturesInSight(bound: Promise<unknown>): Promise<unknown> {
   const pending = [...document.images].filter((img) => !img.complete)
   if (!pending.length || typeof IntersectionObserver !== 'function') return Promise.resolve()
-  return new Promise((resolve) => {
+  const loaded = new Promise((resolve) => {
     const observer = new IntersectionObserver((entries) => {
       observer.disconnect()
       const inSight = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target as HTMLImageElement)
-      void Promise.race([Promise.all(inSight.map(pictureSettled)), bound]).then(resolve)
+      void Promise.all(inSight.map(pictureSettled)).then(resolve)
     })
     pending.forEach((img) => observer.observe(img))
   })
+  return Promise.race([loaded, bound])
+}
+
+const painted = () => new Promise<void>((resolve) => afterPaint(resolve))
+
+/**
+ * Lets go of what the first screen does not draw with (`firstScreenShown`) once the frames drawing what
+ * came have run and been painted, and the pictures in sight are in; at the latest with `bound`.
+ */
+async function showFirstScreen(bound: Promise<unknown>): Promise<void> {
+  await Promise.race([afterFrameSteps(), bound])
+  await painted()
+  await picturesInSight(bound)
+  await painted()
+  firstScreenShown()
 }
 
 /**
@@ -92,11 +107,7 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
     stopWatching()
     const drawnFrom = to.meta.record?.controller === first ? replies : undefined
     const bound = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))
-    // Once the frames drawing what came have run and painted, and the pictures in sight are in.
-    const shown = () =>
-      void Promise.race([afterFrameSteps(), bound]).then(() =>
-        afterPaint(() => void picturesInSight(bound).then(() => afterPaint(firstScreenShown))),
-      )
+    const shown = () => void showFirstScreen(bound)
     void Promise.race([drawnFrom ?? Promise.resolve(), bound]).then(shown, shown)
   })
   // The router makes its first route change as it is installed: with the app, so that the first
