@@ -152,15 +152,9 @@ registerController<MainScope>('MainCtrl', (scope) => {
   // Replies are drawn in the frame after they come, one group of panels a frame: replies in hand for
   // the whole screen (asked for ahead, in as it starts) take two frames. Drawn in one, the frame laying
   // out and painting the whole screen was one long task that held back the shopper's first tap.
+  // (The next frame keeps a step once however often it is asked for.)
   const waiting = new Map<keyof HomeData, (() => void)[]>()
-  let frameAsked = false
-  function askFrame(): void {
-    if (frameAsked || !waiting.size) return
-    frameAsked = true
-    onNextFrame(drawNextPanels)
-  }
   function drawNextPanels(): void {
-    frameAsked = false
     if (scope.$$destroyed) {
       waiting.clear()
       return
@@ -171,11 +165,11 @@ registerController<MainScope>('MainCtrl', (scope) => {
       waiting.delete(panel)
       steps.forEach((step) => step())
     }
-    askFrame()
+    if (waiting.size) onNextFrame(drawNextPanels)
   }
   function inNextFrame(panel: keyof HomeData, step: () => void): void {
     waiting.set(panel, [...(waiting.get(panel) ?? []), step])
-    askFrame()
+    onNextFrame(drawNextPanels)
   }
 
   // Per panel, the refresh whose reply it shows: an older refresh answering late must not replace it.
