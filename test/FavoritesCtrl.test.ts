@@ -116,6 +116,33 @@ describe('favourites list', () => {
     expect(complete).toHaveBeenCalledTimes(1)
   })
 
+  test('a page that does not come is asked again by the next pull; a reload that does not come keeps the count of the list shown', async () => {
+    const held = range(1, 20)
+    let failing = false
+    const server = favoritesServer([], {
+      list: (r) => {
+        if (failing) return NO_REPLY
+        const from = (Number(paramsOf(r).page) - 1) * 6
+        return { status: 0, data: held.slice(from, from + 6).map((id) => item(id)) }
+      },
+    })
+    const { scope } = await openFavorites()
+    scope.refreshCallback(pull('down-active').request)
+    await settle()
+    failing = true
+    for (const action of ['down-active', 'up-active'] as const) {
+      const { request, complete } = pull(action)
+      scope.refreshCallback(request)
+      await settle()
+      expect(complete, action).toHaveBeenCalledTimes(1)
+    }
+    failing = false
+    scope.refreshCallback(pull('down-active').request)
+    await settle()
+    expect(server.lists().map((p) => p.page)).toEqual(['1', '2', '3', '1', '3'])
+    expect(scope.data.map((e) => e.goods_id)).toEqual(range(1, 18))
+  })
+
   test('signed out: nothing happens at all', async () => {
     setUserInfo(undefined)
     const server = fakeServer()

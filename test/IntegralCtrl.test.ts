@@ -128,6 +128,28 @@ describe('paging', () => {
     expect(fake.asked()).toEqual(['0:1', '0:2', '0:3', '0:1', '0:2'])
   })
 
+  test('a page that does not come is asked again by the next pull; a reload that does not come keeps the count of the list shown', async () => {
+    const pages: Pages = { 0: [entries(1, 10), entries(11, 10), entries(21, 10), entries(31, 3)] }
+    const fake = server(pages)
+    const { scope } = await open()
+    pull(scope, 'down-active')
+    await settle()
+    fake.on('GET user/integral/list', () => NO_REPLY)
+    for (const action of ['down-active', 'up-active'] as const) {
+      const complete = pull(scope, action)
+      await settle()
+      expect(complete, action).toHaveBeenCalledOnce()
+    }
+    fake.on('GET user/integral/list', (request: SeenRequest) => {
+      const q = Object.fromEntries(request.query)
+      return { status: 0, data: pages[q.type]?.[Number(q.page) - 1] ?? [] }
+    })
+    pull(scope, 'down-active')
+    await settle()
+    expect(fake.asked()).toEqual(['0:1', '0:2', '0:3', '0:1', '0:3'])
+    expect(scope.totalIntegralList).toHaveLength(30)
+  })
+
   test('a first page without records keeps the all tab but empties income; every pull completes', async () => {
     const pages: Pages = { 0: [entries(1, 3)], 1: [entries(1, 2)] }
     server(pages)

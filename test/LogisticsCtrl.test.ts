@@ -116,6 +116,27 @@ describe('the logistics list', () => {
     expect(fake.pages()).toEqual([1, 2, 3, 1, 2])
   })
 
+  test('a page that does not come is asked again by the next pull; a reload that does not come keeps the count of the list shown', async () => {
+    const fake = server(12)
+    const { scope } = await open()
+    pull(scope, 'down-active')
+    await settle()
+    fake.on('GET order/list', () => NO_REPLY)
+    for (const action of ['down-active', 'up-active'] as const) {
+      const complete = pull(scope, action)
+      await settle()
+      expect(complete, action).toHaveBeenCalledOnce()
+    }
+    fake.on('GET order/list', (request: SeenRequest) => {
+      const page = Number(request.query.find(([k]) => k === 'page')?.[1])
+      return { status: 0, data: Array.from({ length: 12 }, (_, i) => shipped(i + 1)).slice((page - 1) * 3, page * 3) }
+    })
+    pull(scope, 'down-active')
+    await settle()
+    expect(fake.pages()).toEqual([1, 2, 3, 1, 3])
+    expect(scope.data.map((order) => order.order_id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'])
+  })
+
   test('a later page that answers after a refresh has shown page 1 again adds nothing', async () => {
     server()
     const { scope } = await open()

@@ -145,6 +145,34 @@ describe('ProductListCtrl', () => {
     expect(complete).toHaveBeenCalledTimes(2)
   })
 
+  test('a page that does not come is asked again by the next pull; a reload that does not come keeps the count of the list shown', async () => {
+    const all = Array.from({ length: 20 }, (_, i) => goods(i + 1))
+    let failing = false
+    const server = fakeServer()
+      .on('GET brand', { status: 0, data: [] })
+      .on('GET search', (request: SeenRequest) => {
+        if (failing) return NO_REPLY
+        const page = Number(Object.fromEntries(request.query)['filter[page]'])
+        return { status: 0, data: all.slice((page - 1) * 6, page * 6) }
+      })
+    const scope = await open()
+    scope.refreshCallback({ action: 'down-active', complete: vi.fn() } as never)
+    await settle()
+    failing = true
+    for (const action of ['down-active', 'up-active']) {
+      const complete = vi.fn()
+      scope.refreshCallback({ action, complete } as never)
+      await settle()
+      expect(complete, action).toHaveBeenCalledOnce()
+    }
+    failing = false
+    scope.refreshCallback({ action: 'down-active', complete: vi.fn() } as never)
+    await settle()
+    const pages = server.seen.filter((r) => r.endpoint === 'search').map((r) => Object.fromEntries(r.query)['filter[page]'])
+    expect(pages).toEqual(['1', '2', '3', '1', '3'])
+    expect(scope.products.map((g) => g.goods_id)).toEqual(all.slice(0, 18).map((g) => g.goods_id))
+  })
+
   test('a pull-down reloads page 1 and completes the gesture', async () => {
     const { searches } = searchServer(13)
     const scope = await open()

@@ -205,6 +205,34 @@ describe('promotion list screen', () => {
     screen.end()
   })
 
+  test('a page that does not come is asked again by the next pull; a reload that does not come keeps the count of the list shown', async () => {
+    const all = Array.from({ length: 11 }, (_, i) => activity(i + 1))
+    let failing = false
+    const server = fakeServer().on('GET home/fullsend', (r: SeenRequest) => {
+      if (failing) return NO_REPLY
+      const page = Number(Object.fromEntries(r.query).page)
+      return { status: 0, data: all.slice((page - 1) * 5, page * 5) }
+    })
+    const screen = await startScreen<SalesListScope>('SalesListCtrl', '/sales/list')
+    const { scope } = screen
+    await settle()
+    scope.refreshCallback(pull('down-active').request)
+    await settle()
+    failing = true
+    for (const action of ['down-active', 'up-active'] as const) {
+      const { request, complete } = pull(action)
+      scope.refreshCallback(request)
+      await settle()
+      expect(complete, action).toHaveBeenCalledOnce()
+    }
+    failing = false
+    scope.refreshCallback(pull('down-active').request)
+    await settle()
+    expect(server.seen.map((r) => Object.fromEntries(r.query).page)).toEqual(['1', '2', '3', '1', '3'])
+    expect(scope.salesList.map((a) => a.act_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+    screen.end()
+  })
+
   test('a page asked before a pull-down and answered after it is not added to the new list', async () => {
     elevenPromotions()
     const screen = await startScreen<SalesListScope>('SalesListCtrl', '/sales/list')

@@ -28,7 +28,8 @@ export interface FavoritesScope {
     removeBtnLightUp: boolean
     bodyHeight: number
   }
-  getFavoritesList(page: number, count: number, completion?: () => void): void
+  /** `pull`: the gesture that asked, ended also when the page does not come. */
+  getFavoritesList(page: number, count: number, completion?: () => void, pull?: RefreshRequest): void
   edit(): void
   selectSingleShopping(item: ShownFavorite): void
   removeShopping(): void
@@ -65,12 +66,14 @@ registerController<FavoritesScope>('FavoritesCtrl', (scope) => {
     scope.$broadcast(scrollerEvent(RESIZE_SWIPER, scope))
   }
 
-  scope.getFavoritesList = (page, count, completion) => {
+  scope.getFavoritesList = (page, count, completion, pull) => {
     const { uid, sid } = ids()
     const failed = () => {
-      // A shown list stays; the pull ends either way.
+      // A shown list stays; the pull ends either way. A later page that did not come is asked again
+      // by the next pull.
       if (controls.hasShopping === 'loading') controls.hasShopping = 'failed'
-      completion?.()
+      if (page > 1 && scope.page === page) scope.page = page - 1
+      pull?.complete()
     }
     favoritesService.getFavoritesList(page, count, uid, sid, (list) => {
       resizeWindow()
@@ -92,15 +95,20 @@ registerController<FavoritesScope>('FavoritesCtrl', (scope) => {
 
   scope.refreshCallback = (request) => {
     if (request.action === 'up-active') {
-      scope.getFavoritesList(1, FAVORITES_PAGE_SIZE, () => {
-        scope.page = 1
-        controls.removeBtnLightUp = false
-        request.complete()
-      })
+      scope.getFavoritesList(
+        1,
+        FAVORITES_PAGE_SIZE,
+        () => {
+          scope.page = 1
+          controls.removeBtnLightUp = false
+          request.complete()
+        },
+        request,
+      )
       return
     }
     scope.page += 1
-    scope.getFavoritesList(scope.page, FAVORITES_PAGE_SIZE, request.complete)
+    scope.getFavoritesList(scope.page, FAVORITES_PAGE_SIZE, request.complete, request)
   }
 
   const endEdit = () => {

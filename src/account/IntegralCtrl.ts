@@ -24,9 +24,10 @@ export interface IntegralScope {
   outlayHasIntegral: IntegralListState
   /** The last page asked for on each tab, by tab. */
   pages: [number, number, number]
-  getIntegralListAll(page: number, complete?: () => void): void
-  getIntegralListIncom(page: number, complete?: () => void): void
-  getIntegralListOutlay(page: number, complete?: () => void): void
+  /** `pull`: the gesture that asked, ended also when the page does not come. */
+  getIntegralListAll(page: number, complete?: () => void, pull?: RefreshRequest): void
+  getIntegralListIncom(page: number, complete?: () => void, pull?: RefreshRequest): void
+  getIntegralListOutlay(page: number, complete?: () => void, pull?: RefreshRequest): void
   chooseIntegral(tab: IntegralTab): void
   refreshCallback(request: RefreshRequest): void
   locationHiestory(): void
@@ -75,7 +76,7 @@ registerController<IntegralScope>('IntegralCtrl', (scope) => {
 
   const requests = [integralService.totalIntegralList, integralService.incomIntegralList, integralService.outlayIntegralList]
 
-  const load = (tab: IntegralTab) => (page: number, complete?: () => void) => {
+  const load = (tab: IntegralTab) => (page: number, complete?: () => void, pull?: RefreshRequest) => {
     void requests[tab](
       uid,
       sid,
@@ -92,9 +93,11 @@ registerController<IntegralScope>('IntegralCtrl', (scope) => {
         void remeasure(scope)
       },
       () => {
-        // No answer: a tab still loading fails; one that shows its records keeps them.
+        // No answer: a tab still loading fails; one that shows its records keeps them, and a later
+        // page that did not come is asked again by the next pull.
         if (scope[STATES[tab]] === 0) scope[STATES[tab]] = 3
-        complete?.()
+        if (page > 1 && scope.pages[tab] === page) scope.pages[tab] = page - 1
+        pull?.complete()
       },
     )
   }
@@ -106,14 +109,18 @@ registerController<IntegralScope>('IntegralCtrl', (scope) => {
   scope.refreshCallback = (request) => {
     const tab = scope.tabIntegral
     if (request.action === 'up-active') {
-      loaders[tab](1, () => {
-        scope.pages[tab] = 1
-        request.complete()
-      })
+      loaders[tab](
+        1,
+        () => {
+          scope.pages[tab] = 1
+          request.complete()
+        },
+        request,
+      )
       return
     }
     scope.pages[tab] += 1
-    loaders[tab](scope.pages[tab], request.complete)
+    loaders[tab](scope.pages[tab], request.complete, request)
   }
 
   const asked = new Set<IntegralTab>()

@@ -18,7 +18,8 @@ export interface LogisticsScope {
   /** "failed" when the first page never came or came without a list. */
   pageContols: { hasOrder: 'loading' | boolean | 'failed'; queryConditions: typeof TAB }
   page: number
-  getOrderList(page: number, complete?: () => void): void
+  /** `pull`: the gesture that asked, ended also when the page does not come. */
+  getOrderList(page: number, complete?: () => void, pull?: RefreshRequest): void
   refreshCallback(request: RefreshRequest): void
   confirmGoods(order: OrderRecord): void
   deliverySms(order: OrderRecord): void
@@ -50,7 +51,7 @@ registerController<LogisticsScope>('LogisticsCtrl', (scope) => {
   // A later page asked for the list that page 1 has since replaced would mix into the new one.
   const generation = listGenerations()
 
-  scope.getOrderList = (page, complete) => {
+  scope.getOrderList = (page, complete, pull) => {
     const current = generation(page)
     orderListService.getOrderList(
       { type: TAB, page, count: LOGISTICS_PAGE_SIZE, uid, sid },
@@ -67,9 +68,12 @@ registerController<LogisticsScope>('LogisticsCtrl', (scope) => {
         void remeasure(scope)
       },
       () => {
-        // A shown list stays; only a first page that never came is the failure.
-        if (current() && scope.pageContols.hasOrder === 'loading') scope.pageContols.hasOrder = 'failed'
-        complete?.()
+        pull?.complete()
+        if (!current()) return
+        // A shown list stays; only a first page that never came is the failure. A later page that did
+        // not come is asked again by the next pull.
+        if (scope.pageContols.hasOrder === 'loading') scope.pageContols.hasOrder = 'failed'
+        if (page > 1 && scope.page === page) scope.page = page - 1
       },
     )
   }
@@ -81,14 +85,18 @@ registerController<LogisticsScope>('LogisticsCtrl', (scope) => {
 
   scope.refreshCallback = (request) => {
     if (request.action === 'up-active') {
-      scope.getOrderList(1, () => {
-        scope.page = 1
-        request.complete()
-      })
+      scope.getOrderList(
+        1,
+        () => {
+          scope.page = 1
+          request.complete()
+        },
+        request,
+      )
       return
     }
     scope.page += 1
-    scope.getOrderList(scope.page, request.complete)
+    scope.getOrderList(scope.page, request.complete, request)
   }
 
   scope.confirmGoods = (order) => {

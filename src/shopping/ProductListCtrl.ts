@@ -115,6 +115,7 @@ registerController<ProductListScope>('ProductListCtrl', (scope, routeQuery) => {
 
   scope.reloadProductList = (done) => {
     const version = ++listVersion
+    const shownPage = scope.query[KEY.page]
     scope.query[KEY.page] = 1
     scope.query[KEY.pageSize] = PAGE_SIZE
     productListService.getProductList(
@@ -128,7 +129,9 @@ registerController<ProductListScope>('ProductListCtrl', (scope, routeQuery) => {
         done?.()
       },
       () => {
+        // The list shown stays, and with it the page it reaches: the next page asked for follows it.
         if (version === listVersion && scope.products.length === 0) scope.loadFailed = true
+        else if (version === listVersion) scope.query[KEY.page] = shownPage
         done?.()
       },
     )
@@ -138,14 +141,19 @@ registerController<ProductListScope>('ProductListCtrl', (scope, routeQuery) => {
 
   scope.appendProductPage = (done) => {
     const version = listVersion
-    scope.query[KEY.page] = Number(scope.query[KEY.page] ?? 1) + 1
+    const page = Number(scope.query[KEY.page] ?? 1) + 1
+    scope.query[KEY.page] = page
     productListService.getProductList(
       scope.query,
       (reply) => {
         if (version === listVersion) scope.products.push(...goodsOf(reply))
         done?.()
       },
-      () => done?.(),
+      () => {
+        // A page that did not come is asked again by the next pull.
+        if (version === listVersion && scope.query[KEY.page] === page) scope.query[KEY.page] = page - 1
+        done?.()
+      },
     )
   }
 

@@ -29,7 +29,8 @@ export interface SalesDetailScope {
   giftRule: GiftRule | undefined
   /** The dialog's scroller: no tip rows, no pull gestures. */
   dialogSwiperOptions: ScrollerOptionsInput
-  refresh: (complete?: () => void) => void
+  /** `failed`: the page asked for did not come. */
+  refresh: (complete?: () => void, failed?: () => void) => void
   refreshCallback: (request: RefreshRequest) => void
   btnOpenDetail: (rule: GiftRule) => void
   redirectToDetail: (goods: GoodsSummary) => void
@@ -59,7 +60,7 @@ registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
   }
 
   const generation = listGenerations()
-  scope.refresh = (complete) => {
+  scope.refresh = (complete, failed) => {
     const page = scope.page
     const current = generation(page)
     salesService.getDetail(
@@ -73,6 +74,7 @@ registerController<SalesDetailScope>('SalesDetailCtrl', (scope, query) => {
       },
       () => {
         if (current() && page === 1 && !scope.detail) scope.loadFailed = true
+        failed?.()
         complete?.()
       },
     )

@@ -14,7 +14,8 @@ export interface SalesListScope {
   state: SalesListState
   page: number
   pageSize: number
-  refresh: (complete?: () => void) => void
+  /** `failed`: the page asked for did not come. */
+  refresh: (complete?: () => void, failed?: () => void) => void
   refreshCallback: (request: RefreshRequest) => void
   btnReturnPage: () => void
   btnOpenDetail: (item: FullsendActivity) => void
@@ -32,7 +33,7 @@ registerController<SalesListScope>('SalesListCtrl', (scope) => {
   scope.page = 1
 
   const generation = listGenerations()
-  scope.refresh = (complete) => {
+  scope.refresh = (complete, failed) => {
     const page = scope.page
     const current = generation(page)
     salesService.getSalesList(
@@ -50,6 +51,7 @@ registerController<SalesListScope>('SalesListCtrl', (scope) => {
       () => {
         // No reply: a first list that never came is a failure; a shown list stays.
         if (current() && scope.state === 'loading') scope.state = 'failed'
+        failed?.()
         complete?.()
       },
     )

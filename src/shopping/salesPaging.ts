@@ -2,14 +2,23 @@ import type { RefreshRequest } from '@/scripts/scroller'
 
 interface PagedScope {
   page: number
-  refresh: (complete?: () => void) => void
+  /** `failed`: the page asked for did not come. */
+  refresh: (complete?: () => void, failed?: () => void) => void
 }
 
-/** The pull gestures of the promotion screens: down reloads page 1, up asks for the next page (no end test). */
+/**
+ * The pull gestures of the promotion screens: down reloads page 1, up asks for the next page (no end
+ * test). A page that does not come leaves the count at the list shown: the next pull asks for the
+ * page after that list, not one past a gap or one already shown.
+ */
 export function pullPaging(scope: PagedScope): (request: RefreshRequest) => void {
   return (request) => {
-    scope.page = request.action === 'up-active' ? 1 : scope.page + 1
-    scope.refresh(request.complete)
+    const shown = scope.page
+    const page = request.action === 'up-active' ? 1 : shown + 1
+    scope.page = page
+    scope.refresh(request.complete, () => {
+      if (scope.page === page) scope.page = shown
+    })
   }
 }
 
