@@ -163,6 +163,15 @@ test('a first request that fails holds back nothing for long: the scroller gets 
   await expect(page.locator('.home-banner .swiper-pagination-bullet')).toHaveCount(4)
 })
 
+test('a first screen whose code does not arrive holds back what waited for it only for a while', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname.split('/').pop() ?? ''))
+  await page.route('**/assets/laterScreens-*.js', (route) => route.abort())
+  await page.goto('#/category')
+  // No second route change: the failed first one lets go by itself.
+  await expect.poll(() => asked.some((file) => file.startsWith('slider-')), { timeout: 8000 }).toBe(true)
+})
+
 const STARTS: [address: string, painted: boolean][] = [
   ['#/', true],
   ['#/?from=share', true],

@@ -102,14 +102,22 @@ export function startApp(mountPoint: string | Element = `#${MODULE_NAME}`): Star
   const app = createApp(AppRoot)
   provideDialogContext(app._context)
   // Once the first screen is painted, with the replies asked for ahead drawn if it is theirs (a
-  // request that failed never settles them: then after a while).
-  const stopWatching = router.afterEach((to) => {
-    stopWatching()
-    const drawnFrom = to.meta.record?.controller === first ? replies : undefined
+  // request that failed never settles them: then after a while). A first route change that fails
+  // (a screen's code that did not arrive) calls no after-hook: then from that failure on.
+  let watching = false
+  const watchFirstScreen = (controller: string | undefined) => {
+    if (watching) return
+    watching = true
+    const drawnFrom = controller === first ? replies : undefined
     const bound = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS))
     const shown = () => void showFirstScreen(bound)
     void Promise.race([drawnFrom ?? Promise.resolve(), bound]).then(shown, shown)
+  }
+  const stopWatching = router.afterEach((to) => {
+    stopWatching()
+    watchFirstScreen(to.meta.record?.controller)
   })
+  void router.isReady().catch(() => watchFirstScreen(undefined))
   // The router makes its first route change as it is installed: with the app, so that the first
   // screen is there to hear that change.
   let answered = false
