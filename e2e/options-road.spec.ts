@@ -70,7 +70,7 @@ test('a goods with options, bought two at a time, shows its options and amounts 
   await expect.poll(shownRoute(page)).toBe('#/shoppingcar')
   // Found by its options: in edit state the line shows no name.
   const line = page.locator('.cart-line', { hasText: '颜色：樱花粉' })
-  await expect(line.locator('.cart-attr')).toHaveText(OPTIONS)
+  await expect(line.locator('.goods-option')).toHaveText(OPTIONS)
   await picturesLoad(line)
   const linePrice = await cents(line.locator('.cart-price'))
   await line.locator('.cart-line-edit').click()

@@ -145,12 +145,6 @@ describe('money that does not read is a bad reply', () => {
     const { scope } = await openConfirmation({ status: 0, data: summary(over) })
     expect([scope.view, scope.model.actualAmount, scope.tpl_status.confirmBtnEnable]).toEqual(['summary', pay, true])
   })
-
-  test('the failure leads back: home when the screen was opened first', async () => {
-    const { scope, push } = await openConfirmation({ status: 0, data: summary({ total: { ...total, goods_price: '-5' } }) })
-    scope.goBack()
-    expect(push).toHaveBeenLastCalledWith({ path: '/', query: {} })
-  })
 })
 
 describe('the payment pre-choice', () => {

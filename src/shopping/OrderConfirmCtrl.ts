@@ -1,7 +1,6 @@
 import { useRouter } from 'vue-router'
 import { mivo } from '@/plugins/mivo'
 import { registerController } from '@/scripts/controllers'
-import { historyService } from '@/scripts/historyService'
 import { queryText } from '@/scripts/query'
 import { statusIs, type ServerReply } from '@/scripts/http'
 import { hideKeyboard, remeasure, resizeWindow } from '@/scripts/layout'
@@ -75,8 +74,6 @@ export interface OrderConfirmScope {
   toggleSection: (section: ConfirmSection) => void
   editDefaultAddress: () => void
   locationAddressmamage: () => void
-  /** The failure's way back: the page before, or home. */
-  goBack: () => void
 }
 
 export const INVOICE_TYPE_PICKER = 'invoiceTypePicker'
@@ -259,10 +256,6 @@ registerController<OrderConfirmScope>('OrderConfirmCtrl', (scope, query) => {
   scope.editDefaultAddress = () => void router.push({ path: '/my/address', query: { id: scope.model.buycarid } }).catch(() => undefined)
   scope.locationAddressmamage = () =>
     void router.push({ path: '/my/addressmamage', query: { addressId: '0', action: 'add', isNew: '0' } }).catch(() => undefined)
-  scope.goBack = () => {
-    if (historyService.get().length > 1) historyService.prev()
-    else void router.push({ path: '/', query: {} }).catch(() => undefined)
-  }
 
   /**
    * "flow/done" may have made the order though its reply is lost: sending it again would find the cart

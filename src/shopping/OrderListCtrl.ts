@@ -31,7 +31,6 @@ import { listGenerations } from './salesPaging'
 import { SEARCH_ORDER_KEY } from '@/scripts/events'
 
 export const ORDER_PAGE_SIZE = 3
-export { SEARCH_ORDER_KEY }
 
 export const ORDER_TABS = [
   { label: '全部', code: 'all' },
