@@ -167,8 +167,11 @@ test.describe('home screen', () => {
     await page.goto('#/')
     await expect(page.locator('.home-page [data-panel][data-filled]')).toHaveCount(6)
     await shop.stub('home/menu', { httpStatus: 500 })
+    const failed = page.waitForResponse((r) => r.url().includes('url=home/menu') && r.status() === 500)
     await pullDown(page)
     await expect(page.locator('.tip-row-top .tip-msg')).toHaveText('正在加载数据...')
+    // Once the failed reply is in: the wait is for what it does, not for the network.
+    await failed
     await page.clock.runFor(1500)
     await expect(page.locator('.tip-row-top .tip-msg')).toHaveText('正在加载数据...')
   })

@@ -87,6 +87,10 @@ test.describe('pull down to refresh', () => {
     await expect(topTip(page)).toHaveText('拉一下')
     expect(await topTip(page).innerHTML()).not.toContain('onerror')
     await finger.up()
+    // A picture's error handler would have run once the picture has failed.
+    await expect
+      .poll(() => page.locator('.tip-row img').evaluateAll((pictures) => pictures.every((p) => (p as HTMLImageElement).complete)))
+      .toBe(true)
     await page.clock.runFor(100)
     expect(await calls(page)).toEqual([])
   })

@@ -335,15 +335,7 @@ describe('verifying', () => {
     for (const step of form.steps) screen.scope[step]()
     await settle()
     const sent = () => seen.filter((r) => (r.body as { act?: string } | undefined)?.act === form.body.act).length
-    screen.scope.submit()
-    screen.scope.submit()
-    await settle()
-    expect(sent()).toBe(1)
-    held.answer({ status: 1, msg: '验证码错误' })
-    await settle()
-    screen.scope.submit()
-    await settle()
-    expect(sent()).toBe(2)
+    await expectSendsOncePerReply(() => screen.scope.submit(), sent, held)
   })
 })
 

@@ -1,9 +1,9 @@
 import type { Browser, Page } from '@playwright/test'
 import { FIRST_SCREEN_ADDRESS, firstScreenDrawn } from '../readiness'
 import { DRAWN_STAMP, firstPaintAt, layoutShift, loadedBeforeDrawn, openPhone, servedFrom, type Opened } from '../firstScreen'
-import { kb } from '../size'
+import { BUDGET, kb } from '../size'
 import { LAYOUT_CATEGORIES, forcedLayouts, longestMainTask, sourcePlaces, traceEvents, type Layouts } from '../trace'
-import { median, type BenchSection } from './types'
+import { median, printComparison, type BenchSection } from './types'
 
 const CPU_SLOWDOWN = 4
 /** After the first screen is drawn, shifts are still counted this long (pictures, lower panels). */
@@ -40,7 +40,6 @@ interface Load {
 }
 
 interface Subject {
-  name: string
   url: string
   /** The page is the app: it runs in the Android shell. */
   inShell: boolean
@@ -96,8 +95,8 @@ const ms = (value: number) => `${value.toFixed(0)} ms`
 const FIGURES: Figure[] = [
   { label: 'filled home screen', of: (r) => r.drawnMs, format: ms, target: 'at most 1.2x the reference' },
   { label: 'first paint (contentful)', of: (r) => r.firstPaintMs, format: ms, target: 'at most 1.3x the reference' },
-  { label: 'JS asked for before drawn, gzip', of: (r) => r.jsGzip, format: kb, target: 'at most 70 KB' },
-  { label: 'CSS asked for before drawn, gzip', of: (r) => r.cssGzip, format: kb, target: 'at most 15 KB' },
+  { label: 'JS asked for before drawn, gzip', of: (r) => r.jsGzip, format: kb, target: `at most ${kb(BUDGET.jsGzip)}` },
+  { label: 'CSS asked for before drawn, gzip', of: (r) => r.cssGzip, format: kb, target: `at most ${kb(BUDGET.cssGzip)}` },
   { label: 'layout shift', of: (r) => r.layoutShift, format: (v) => v.toFixed(3), target: '0' },
   { label: 'first home request leaves', of: (r) => r.firstRequestMs, format: ms, target: 'as the app starts' },
 ]
@@ -105,8 +104,8 @@ const FIGURES: Figure[] = [
 export const firstScreenTime: BenchSection = {
   name: `first screen: navigation to drawn, Chromium, ${CPU_SLOWDOWN}x CPU slow-down, app in the Android shell beside the reference page (the same screen drawn the lightest way)`,
   async run({ browser, shop, referenceUrl, referenceDir, distDir, runs }) {
-    const app: Subject = { name: 'app', url: shop.url + FIRST_SCREEN_ADDRESS, inShell: true, fileOf: servedFrom(shop.url, distDir) }
-    const reference: Subject = { name: 'reference', url: referenceUrl, inShell: false, fileOf: servedFrom(referenceUrl, referenceDir) }
+    const app: Subject = { url: shop.url + FIRST_SCREEN_ADDRESS, inShell: true, fileOf: servedFrom(shop.url, distDir) }
+    const reference: Subject = { url: referenceUrl, inShell: false, fileOf: servedFrom(referenceUrl, referenceDir) }
     const loads: Record<'app' | 'reference', Load[]> = { app: [], reference: [] }
     const longest: Record<'app' | 'reference', number[]> = { app: [], reference: [] }
     // Side by side, run after run, so that a busy machine slows both alike; the traced runs apart,
@@ -120,21 +119,17 @@ export const firstScreenTime: BenchSection = {
       longest.app.push(await longestTask(browser, shop.url, app))
     }
     const results: Record<string, number> = { runs }
-    const row = (label: string, appValue: number, refValue: number, format: (v: number) => string, target: string) => {
-      const ratio = refValue ? (appValue / refValue).toFixed(2) : '-'
-      console.log(`  ${label.padEnd(34)} app ${format(appValue).padStart(9)}  reference ${format(refValue).padStart(9)}  ratio ${ratio.padStart(5)}  (target ${target})`)
-    }
     for (const figure of FIGURES) {
       const appValue = median(loads.app.map(figure.of))
       const refValue = median(loads.reference.map(figure.of))
-      row(figure.label, appValue, refValue, figure.format, figure.target)
+      printComparison(figure.label, appValue, refValue, figure.format, figure.target)
       const key = figure.label.replace(/[^a-z]+(.)/g, (_m, c: string) => c.toUpperCase()).replace(/[^a-zA-Z]/g, '')
       results[`app_${key}`] = Math.round(appValue * 1000) / 1000
       results[`reference_${key}`] = Math.round(refValue * 1000) / 1000
     }
     const appLongest = median(longest.app)
     const refLongest = median(longest.reference)
-    row('longest task until drawn (traced)', appLongest, refLongest, ms, 'at most 1.2x the reference')
+    printComparison('longest task until drawn (traced)', appLongest, refLongest, ms, 'at most 1.2x the reference')
     results.app_longestTaskMs = Math.round(appLongest)
     results.reference_longestTaskMs = Math.round(refLongest)
     const list = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ')

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromiumPath } from '../../e2e/fixtures/browser'
 import { FIRST_SCREEN_ADDRESS } from '../readiness'
-import { median, type BenchSection } from './types'
+import { median, printComparison, type BenchSection } from './types'
 
 /** Lighthouse runs per page: each takes some 20 s. */
 const LIGHTHOUSE_RUNS = 3
@@ -89,9 +89,7 @@ export const lighthouseMobile: BenchSection = {
     for (const { label, key, unit, target } of FIGURES) {
       const app = median(scores.app.map((s) => s[key]))
       const reference = median(scores.reference.map((s) => s[key]))
-      const ratio = reference ? (app / reference).toFixed(2) : '-'
-      const text = (value: number) => `${value.toFixed(0)}${unit}`
-      console.log(`  ${label.padEnd(34)} app ${text(app).padStart(9)}  reference ${text(reference).padStart(9)}  ratio ${ratio.padStart(5)}  (target ${target})`)
+      printComparison(label, app, reference, (value) => `${value.toFixed(0)}${unit}`, target)
       results[`app_${key}`] = Math.round(app)
       results[`reference_${key}`] = Math.round(reference)
     }

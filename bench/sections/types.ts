@@ -27,5 +27,11 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+/** One figure's line: the app beside the reference page, their ratio and the target. */
+export function printComparison(label: string, app: number, reference: number, format: (value: number) => string, target: string): void {
+  const ratio = reference ? (app / reference).toFixed(2) : '-'
+  console.log(`  ${label.padEnd(34)} app ${format(app).padStart(9)}  reference ${format(reference).padStart(9)}  ratio ${ratio.padStart(5)}  (target ${target})`)
+}
+
 // tsx keeps function names by wrapping inner functions in __name(); page-side code needs it too.
 export const KEEP_NAMES = 'globalThis.__name = (fn) => fn'

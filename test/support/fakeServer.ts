@@ -106,7 +106,6 @@ export function heldReplies() {
   const waiting: Array<(reply: FakeReply) => void> = []
   return {
     handler: () => new Promise<FakeReply>((resolve) => waiting.push(resolve)),
-    waiting: () => waiting.length,
     answer(reply: FakeReply) {
       const next = waiting.shift()
       if (!next) throw new Error('no request is waiting')
